@@ -1,0 +1,104 @@
+// The host's message hub: services register a handler per operation; the
+// shell hands every checked message from a window to `dispatch`.
+import type {
+  ArgOf,
+  EventName,
+  EventValue,
+  InvokeOperation,
+  OperationName,
+  ResultOf,
+  SendOperation,
+  Shape,
+  SyncOperation,
+} from '../../shared/host-contract';
+import { log } from '../log';
+
+/** A window as the hub sees it: something events can be pushed into. */
+export interface WindowPort {
+  readonly key: string;
+  emit<E extends EventName>(event: E, value: EventValue<E>): void;
+}
+
+export type Handler<K extends OperationName> = (
+  arg: ArgOf<K>,
+  sender: WindowPort,
+) => ResultOf<K> | Promise<ResultOf<K>>;
+
+interface Registration {
+  shape: Shape;
+  handler: (arg: unknown, sender: WindowPort) => unknown;
+  fallback?: unknown;
+}
+
+/** How long a synchronous request may block its window before the fallback answers. */
+export const SYNC_BOUND_MS = 15_000;
+
+export class Hub {
+  private readonly handlers = new Map<string, Registration>();
+  private mainWindow: () => WindowPort | undefined = () => undefined;
+
+  handleSync<K extends SyncOperation>(op: K, fallback: ResultOf<K>, handler: Handler<K>): void {
+    this.add(op, { shape: 'sync', handler: handler as Registration['handler'], fallback });
+  }
+
+  handleInvoke<K extends InvokeOperation>(op: K, handler: Handler<K>): void {
+    this.add(op, { shape: 'invoke', handler: handler as Registration['handler'] });
+  }
+
+  handleSend<K extends SendOperation>(op: K, handler: Handler<K>): void {
+    this.add(op, { shape: 'send', handler: handler as Registration['handler'] });
+  }
+
+  has(op: string): boolean {
+    return this.handlers.has(op);
+  }
+
+  /** Where events for the main window go; set by the window registry. */
+  setMainWindow(lookup: () => WindowPort | undefined): void {
+    this.mainWindow = lookup;
+  }
+
+  /** Pushes an event to the main window; dropped while it does not exist. */
+  emitToMain<E extends EventName>(event: E, value: EventValue<E>): void {
+    this.mainWindow()?.emit(event, value);
+  }
+
+  /**
+   * Runs a request with a reply: resolves with the handler's value, rejects
+   * with its error. A send runs the same way and its caller ignores the value.
+   */
+  async dispatch(shape: 'invoke' | 'send', op: string, arg: unknown, sender: WindowPort): Promise<unknown> {
+    const reg = this.handlers.get(op);
+    if (!reg || reg.shape !== shape) throw new Error(`Unknown ${shape} operation "${op}"`);
+    return reg.handler(arg, sender);
+  }
+
+  /** Runs a synchronous request; every failure, and a handler past the bound, answers the fallback. */
+  async dispatchSync(op: string, arg: unknown, sender: WindowPort, boundMs = SYNC_BOUND_MS): Promise<unknown> {
+    const reg = this.handlers.get(op);
+    if (!reg || reg.shape !== 'sync') {
+      log.warn('Hub', `refused unknown synchronous operation "${op}"`);
+      return undefined;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const bound = new Promise<unknown>((resolve) => {
+      timer = setTimeout(() => {
+        log.warn('Hub', `${op} passed ${boundMs} ms; answering its fallback`);
+        resolve(reg.fallback);
+      }, boundMs);
+    });
+    try {
+      return await Promise.race([Promise.resolve().then(() => reg.handler(arg, sender)), bound]);
+    } catch (err) {
+      log.error('Hub', `${op} failed`, err);
+      return reg.fallback;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private add(op: string, reg: Registration): void {
+    if (this.handlers.has(op)) throw new Error(`Operation "${op}" is registered twice`);
+    this.handlers.set(op, reg);
+  }
+}

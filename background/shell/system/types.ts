@@ -1,0 +1,22 @@
+import type { OpenDialogOptions, SaveDialogOptions } from '../../../shared/contract/shell';
+
+export interface ChooseFolderOptions {
+  title?: string;
+  defaultPath?: string;
+}
+
+/** The handful of desktop services the host uses, named as it uses them. */
+export interface SystemServices {
+  /** The chosen path, or null when the operator cancels. */
+  showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
+  showOpenDialog(options: OpenDialogOptions): Promise<string | null>;
+  chooseFolder(options: ChooseFolderOptions): Promise<string | null>;
+  notify(title: string, body: string): void;
+  /** Opens an http(s) link in the system's browser. */
+  openExternal(url: string): Promise<void>;
+  /** Opens a file in its default program. */
+  openPath(file: string): Promise<void>;
+  showItemInFolder(file: string): Promise<void>;
+  readClipboard(): Promise<string>;
+  writeClipboard(text: string): Promise<void>;
+}

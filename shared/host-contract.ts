@@ -1,0 +1,43 @@
+// Every host operation and host event, listed once. The window side
+// (app/core/host.ts) and the host side (background/shell/hub.ts) are both
+// typed from these maps; each service adds its own interface here.
+import type { ShellEvents, ShellOperations } from './contract/shell';
+
+export type { Invoke, Send, Shape, Sync } from './contract/shapes';
+
+export interface HostOperations extends ShellOperations {}
+
+export interface HostEvents extends ShellEvents {}
+
+export type OperationName = keyof HostOperations;
+export type EventName = keyof HostEvents;
+
+type OfShape<S> = {
+  [K in OperationName]: HostOperations[K]['shape'] extends S ? K : never;
+}[OperationName];
+
+export type SyncOperation = OfShape<'sync'>;
+export type InvokeOperation = OfShape<'invoke'>;
+export type SendOperation = OfShape<'send'>;
+
+export type ArgOf<K extends OperationName> = HostOperations[K]['arg'];
+export type ResultOf<K extends OperationName> = HostOperations[K]['result'];
+export type EventValue<E extends EventName> = HostEvents[E];
+
+/** Argument list of an operation: empty when it takes none. */
+export type ArgList<K extends OperationName> = ArgOf<K> extends void ? [] : [ArgOf<K>];
+
+/** What travels from a window to the host over the binding or the synchronous request. */
+export interface HostMessage {
+  kind: 'invoke' | 'send';
+  op: string;
+  arg: unknown;
+}
+
+export type HostReply = { ok: true; value: unknown } | { ok: false; error: string };
+
+/** Path prefix under the app origin that the synchronous requests use. */
+export const SYNC_PATH = '/__host/';
+export const APP_ORIGIN = 'https://app.invalid';
+export const BINDING_NAME = '__korvantoHost';
+export const EVENT_HOOK = '__korvantoEvent';

@@ -1,0 +1,13 @@
+/** One USB device as listed for choosing the scale. */
+export interface UsbDeviceEntry {
+  manufacturer: string;
+  productName: string;
+  vendorId: number;
+  productId: number;
+}
+
+/** A weight from the scale. */
+export interface ScaleReading {
+  lbs: number;
+  oz: number;
+}
