@@ -1,0 +1,78 @@
+// The window's side of the host contract. Every call is typed from
+// shared/host-contract.ts; the host checks the sender of each one.
+import {
+  BINDING_NAME,
+  EVENT_HOOK,
+  SYNC_PATH,
+  type ArgList,
+  type EventName,
+  type EventValue,
+  type HostMessage,
+  type HostReply,
+  type InvokeOperation,
+  type ResultOf,
+  type SendOperation,
+  type SyncOperation,
+} from '../../shared/host-contract';
+
+type Listener<E extends EventName> = (value: EventValue<E>) => void;
+
+declare global {
+  interface Window {
+    [BINDING_NAME]?: (message: HostMessage) => Promise<HostReply>;
+    [EVENT_HOOK]?: (event: string, value: unknown) => void;
+  }
+}
+
+const listeners = new Map<string, Set<(value: unknown) => void>>();
+
+window[EVENT_HOOK] = (event, value) => {
+  for (const l of [...(listeners.get(event) ?? [])]) {
+    try {
+      l(value);
+    } catch (err) {
+      console.error(`[HOST] listener of ${event} failed`, err);
+    }
+  }
+};
+
+function binding(): (message: HostMessage) => Promise<HostReply> {
+  const b = window[BINDING_NAME];
+  if (!b) throw new Error('The host is not reachable from this page');
+  return b;
+}
+
+export const host = {
+  /** Blocks the page until the host answers; the host answers every one, with the fallback on failure. */
+  sendSync<K extends SyncOperation>(op: K, ...arg: ArgList<K>): ResultOf<K> {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${location.origin}${SYNC_PATH}${op}`, false);
+    xhr.setRequestHeader('Content-Type', 'application/json');
+    xhr.send(JSON.stringify({ arg: arg[0] ?? null }));
+    const reply = JSON.parse(xhr.responseText || '{}') as { value?: ResultOf<K> };
+    return reply.value as ResultOf<K>;
+  },
+
+  /** A request with a reply: resolves with the host's value or rejects with its error message. */
+  async invoke<K extends InvokeOperation>(op: K, ...arg: ArgList<K>): Promise<ResultOf<K>> {
+    const reply = await binding()({ kind: 'invoke', op, arg: arg[0] ?? null });
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.value as ResultOf<K>;
+  },
+
+  /** A one-way notice; not awaited, and its failures stay in the host's log. */
+  send<K extends SendOperation>(op: K, ...arg: ArgList<K>): void {
+    void binding()({ kind: 'send', op, arg: arg[0] ?? null }).catch(() => undefined);
+  },
+
+  on<E extends EventName>(event: E, listener: Listener<E>): void {
+    if (!listeners.has(event)) listeners.set(event, new Set());
+    listeners.get(event)!.add(listener as (value: unknown) => void);
+  },
+
+  off<E extends EventName>(event: E, listener: Listener<E>): void {
+    listeners.get(event)?.delete(listener as (value: unknown) => void);
+  },
+};
+
+export type Host = typeof host;

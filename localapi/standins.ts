@@ -1,0 +1,50 @@
+// Starts every local stand-in on loopback: the web API (production and
+// sandbox bases) and the outside services the client talks to.
+import { StandIn } from './core/router';
+import { webApiRoutes } from './webapi/routes';
+import { WebApi } from './webapi/server';
+
+/** An outside service played on its own port, keyed by the name its URL is listed under. */
+export interface ServiceStandIn {
+  name: string;
+  create(dataDir: string): StandIn;
+}
+
+export const serviceStandIns: ServiceStandIn[] = [];
+
+export interface StandInsOptions {
+  dataDir: string;
+  /** Fixed ports by name (`production`, `sandbox`, or a service name); 0 or missing picks a free one. */
+  ports?: Record<string, number>;
+}
+
+export interface RunningStandIns {
+  urls: Record<string, string>;
+  webapi: { production: WebApi; sandbox: WebApi };
+  services: Record<string, StandIn>;
+  close(): Promise<void>;
+}
+
+export async function startStandIns(opts: StandInsOptions): Promise<RunningStandIns> {
+  const ports = opts.ports ?? {};
+  const production = new WebApi('production', opts.dataDir);
+  const sandbox = new WebApi('sandbox', opts.dataDir);
+  for (const api of [production, sandbox]) for (const register of webApiRoutes) register(api);
+  const urls: Record<string, string> = {
+    production: await production.http.listen(ports.production ?? 0),
+    sandbox: await sandbox.http.listen(ports.sandbox ?? 0),
+  };
+  const services: Record<string, StandIn> = {};
+  for (const s of serviceStandIns) {
+    services[s.name] = s.create(opts.dataDir);
+    urls[s.name] = await services[s.name].listen(ports[s.name] ?? 0);
+  }
+  return {
+    urls,
+    webapi: { production, sandbox },
+    services,
+    close: async () => {
+      await Promise.all([production.http.close(), sandbox.http.close(), ...Object.values(services).map((s) => s.close())]);
+    },
+  };
+}

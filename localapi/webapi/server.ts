@@ -1,0 +1,62 @@
+// The stand-in for the maker's web API: one instance per base (production or
+// sandbox), each with its own data file.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { JsonStore } from '../core/store';
+import { StandIn, type RouteHandler, type StandInReply, type StandInRequest } from '../core/router';
+import { seedWebApi, type Account, type WebApiData } from './accounts';
+
+export type ApiBase = 'production' | 'sandbox';
+
+export type AuthedHandler = (req: StandInRequest, account: Account) => StandInReply | Promise<StandInReply>;
+
+/** A token lives this long; an older one is refused with 401 like an unknown one. */
+export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
+export class WebApi {
+  readonly http: StandIn;
+  readonly store: JsonStore<WebApiData>;
+
+  constructor(
+    readonly base: ApiBase,
+    dataDir: string,
+  ) {
+    this.http = new StandIn(`webapi-${base}`);
+    this.store = new JsonStore(path.join(dataDir, `webapi-${base}.json`), seedWebApi);
+  }
+
+  get data(): WebApiData {
+    return this.store.data;
+  }
+
+  issueToken(username: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.data.tokens[token] = { username, expires: Date.now() + TOKEN_LIFETIME_MS };
+    this.store.save();
+    return token;
+  }
+
+  /** The account of a request's bearer token, or undefined. */
+  accountOf(req: StandInRequest): Account | undefined {
+    const header = req.headers.authorization ?? '';
+    const m = /^Bearer (.+)$/.exec(header);
+    const entry = m ? this.data.tokens[m[1]] : undefined;
+    if (!entry || entry.expires < Date.now()) return undefined;
+    return this.data.accounts[entry.username];
+  }
+
+  /** A route that needs a valid token; the handler's changes are saved after it runs. */
+  authed(handler: AuthedHandler): RouteHandler {
+    return async (req) => {
+      const account = this.accountOf(req);
+      if (!account) return { status: 401, body: { message: 'Unauthorized' } };
+      const reply = await handler(req, account);
+      this.store.save();
+      return reply;
+    };
+  }
+
+  nextId(): number {
+    return this.data.nextId++;
+  }
+}
