@@ -21,6 +21,7 @@ declare global {
   interface Window {
     [BINDING_NAME]?: (message: HostMessage) => Promise<HostReply>;
     [EVENT_HOOK]?: (event: string, value: unknown) => void;
+    korvantoHost?: Host;
   }
 }
 
@@ -76,3 +77,7 @@ export const host = {
 };
 
 export type Host = typeof host;
+
+// Reachable from the developer console and the end-to-end tests; it grants
+// nothing the page's own scripts do not already have.
+window.korvantoHost = host;
