@@ -1,6 +1,13 @@
 // One store per window, of namespaced modules registered as they are built,
 // in the order below.
 import { createStore, type Module } from 'vuex';
+import { batch } from './batch';
+import { boxes } from './boxes';
+import { international } from './international';
+import { lineitems } from './lineitems';
+import { order } from './order';
+import { postOrder } from './postOrder';
+import { rates } from './rates';
 
 export type RootState = Record<string, never>;
 
@@ -14,7 +21,15 @@ export const MODULE_ORDER = [
 export type ModuleKey = (typeof MODULE_ORDER)[number];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {};
+const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
+  batch,
+  rates,
+  order,
+  postOrder,
+  lineitems,
+  boxes,
+  international,
+};
 
 export function createAppStore() {
   const ordered = Object.fromEntries(MODULE_ORDER.filter((k) => modules[k]).map((k) => [k, modules[k]!]));
