@@ -90,8 +90,9 @@ export const order: Module<OrderDraft, RootState> = {
   actions: {
     ...fieldActions,
     to({ commit, state }, given: ToAddress) {
-      const address = given.address ? { ...given.address, phone: cleanPhone(given.address.phone) } : given.address;
-      commit('set', { field: 'to', value: { ...state.to, ...given, address } });
+      const next = { ...state.to, ...given } as ToAddress;
+      if (given.address) next.address = { ...given.address, phone: cleanPhone(given.address.phone) };
+      commit('set', { field: 'to', value: next });
     },
     emails({ commit }, value: NotificationEmail[]) {
       commit('set', { field: 'emails', value });
