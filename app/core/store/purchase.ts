@@ -38,13 +38,17 @@ export function orderEmails(emails: NotificationEmail[]): OrderEmail[] {
     .map((e) => ({ email: e.email, notifications: NOTIFICATION_FLAG_NAMES.filter((f) => e.notifications?.[f]) }));
 }
 
+function reportAfterSale(step: string, err: unknown): void {
+  console.error(`[BUY] ${step} failed after the purchase:`, describeError(err));
+  toastError(`The label was bought, but ${step} failed.`);
+}
+
 /** Runs one step after the sale; a failure is logged and shown, never thrown. */
 async function afterSale(step: string, run: () => unknown): Promise<void> {
   try {
     await run();
   } catch (err) {
-    console.error(`[BUY] ${step} failed after the purchase:`, describeError(err));
-    toastError(`The label was bought, but ${step} failed.`);
+    reportAfterSale(step, err);
   }
 }
 
@@ -146,7 +150,7 @@ export async function buy(ctx: Ctx): Promise<(OrderBuyResult & { fullObject: Ord
   await afterSale('opening its forms', () => openForms(reply));
   await afterSale('refreshing the company limits', () => {
     void Promise.resolve(dispatch('company/fetchCompanyLimits', undefined, { root: true })).catch((err: unknown) =>
-      console.error('[BUY] company limits:', describeError(err)),
+      reportAfterSale('refreshing the company limits', err),
     );
   });
   let post: OrderHookData = { ...pre, data: reply };
