@@ -1,13 +1,22 @@
 // Every host operation and host event, listed once. The window side
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
+import type { PrintingOperations } from './contract/printing';
+import type { ScaleEvents, ScaleOperations } from './contract/scale';
 import type { ShellEvents, ShellOperations } from './contract/shell';
+import type { StoresEvents, StoresOperations } from './contract/stores';
+import type { UpdateEvents, UpdateOperations } from './contract/update';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
-export interface HostOperations extends ShellOperations {}
+export interface HostOperations
+  extends ShellOperations,
+    PrintingOperations,
+    StoresOperations,
+    ScaleOperations,
+    UpdateOperations {}
 
-export interface HostEvents extends ShellEvents {}
+export interface HostEvents extends ShellEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;
