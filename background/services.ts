@@ -2,10 +2,12 @@
 // first; each service adds its operations to the hub when it registers.
 import type { HostService } from './context';
 import { printingService } from './printing/service';
+import { localStoresService } from './stores/service';
 
 export const services: HostService[] = [
   // cloud configuration and remembered login
   // message hub: plug-ins, automations, USB attach watcher, local stores, write-back queue
+  localStoresService,
   // config.json creation, USB device list, label printer, update operations
   (ctx) => printingService(ctx),
 ];
