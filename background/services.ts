@@ -2,6 +2,7 @@
 // first; each service adds its operations to the hub when it registers.
 import type { HostService } from './context';
 import { printingService } from './printing/service';
+import { scaleService } from './scale/service';
 import { localStoresService } from './stores/service';
 
 export const services: HostService[] = [
@@ -9,5 +10,6 @@ export const services: HostService[] = [
   // message hub: plug-ins, automations, USB attach watcher, local stores, write-back queue
   localStoresService,
   // config.json creation, USB device list, label printer, update operations
+  (ctx) => scaleService(ctx),
   (ctx) => printingService(ctx),
 ];
