@@ -4,6 +4,7 @@ import type { HostService } from './context';
 import { printingService } from './printing/service';
 import { scaleService } from './scale/service';
 import { localStoresService } from './stores/service';
+import { updateService } from './update/service';
 
 export const services: HostService[] = [
   // cloud configuration and remembered login
@@ -12,4 +13,5 @@ export const services: HostService[] = [
   // config.json creation, USB device list, label printer, update operations
   (ctx) => scaleService(ctx),
   (ctx) => printingService(ctx),
+  (ctx) => updateService(ctx),
 ];
