@@ -157,7 +157,9 @@ describe('quitting', () => {
     let out = '';
     child.stdout.on('data', (d: Buffer) => (out += d.toString()));
     child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    const killer = setTimeout(() => child.kill('SIGKILL'), 60_000);
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    clearTimeout(killer);
     rmSync(userData, { recursive: true, force: true });
     expect(out).toContain('PAINTED');
     expect(code).toBe(0);
