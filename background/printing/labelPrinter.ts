@@ -16,6 +16,9 @@ import { isAllowedLabelUrl, joinZplLabels } from './zpl';
 
 export type LabelPrinter = ReturnType<typeof createLabelPrinter>;
 
+/** Bounds a hung label server, which would otherwise hold every later label job. */
+const LABEL_DOWNLOAD_MS = 60_000;
+
 export function createLabelPrinter(deps: PrintingDeps) {
   const labelFile = path.join(deps.userData, 'label.zpl');
   const serial = serialQueue();
@@ -45,7 +48,7 @@ export function createLabelPrinter(deps: PrintingDeps) {
         try {
           const url = new URL(link);
           if (!isAllowedLabelUrl(url)) throw new Error(`refused the label link ${url.protocol}//${url.host}: only https is allowed`);
-          const reply = await fetch(url);
+          const reply = await fetch(url, { signal: AbortSignal.timeout(LABEL_DOWNLOAD_MS) });
           if (!reply.ok) throw new Error(`the label server answered ${reply.status}`);
           if (!isAllowedLabelUrl(new URL(reply.url))) throw new Error('the label link redirected to a refused address');
           const body = Buffer.from(await reply.arrayBuffer());
