@@ -2,13 +2,23 @@
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
 import type { PendingShippingOperations } from './contract/pending-shipping';
+import type { PrintingOperations } from './contract/printing';
+import type { ScaleEvents, ScaleOperations } from './contract/scale';
 import type { ShellEvents, ShellOperations } from './contract/shell';
+import type { StoresEvents, StoresOperations } from './contract/stores';
+import type { UpdateEvents, UpdateOperations } from './contract/update';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
-export interface HostOperations extends ShellOperations, PendingShippingOperations {}
+export interface HostOperations
+  extends ShellOperations,
+    PrintingOperations,
+    StoresOperations,
+    ScaleOperations,
+    UpdateOperations,
+    PendingShippingOperations {}
 
-export interface HostEvents extends ShellEvents {}
+export interface HostEvents extends ShellEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;
@@ -30,9 +40,13 @@ export type ArgList<K extends OperationName> = ArgOf<K> extends void ? [] : [Arg
 
 /** What travels from a window to the host over the binding or the synchronous request. */
 export interface HostMessage {
-  kind: 'invoke' | 'send';
+  kind: 'sync' | 'invoke' | 'send';
   op: string;
   arg: unknown;
+  /** Names the page load that sent it. */
+  doc: string;
+  /** The message's place in that page load's order, from 0. */
+  seq: number;
 }
 
 export type HostReply = { ok: true; value: unknown } | { ok: false; error: string };
@@ -42,3 +56,5 @@ export const SYNC_PATH = '/__host/';
 export const APP_ORIGIN = 'https://app.invalid';
 export const BINDING_NAME = '__korvantoHost';
 export const EVENT_HOOK = '__korvantoEvent';
+/** The shell's own binding for window notices (focus, size, first paint). */
+export const SHELL_BINDING = '__korvantoShell';

@@ -44,8 +44,6 @@ export interface PendingShippingOperations {
   runAutomations: Sync<AutomationTrigger, unknown>;
   enqueueOrderPost: Send<OrderPostRequest>;
   syncOrderLineItems: Send<LineItemsSyncRequest>;
-  printZplLabels: Send<string[]>;
-  openZplAsPdf: Send<string[]>;
   /** Opens an http(s) link in the system's browser; other links are refused. */
   openExternalLink: Send<string>;
   /** A desktop notification. */

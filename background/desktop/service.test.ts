@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordingWindow, testContext } from '../../tests/support/hostContext';
+import { desktopService } from './service';
+
+let cleanup: (() => Promise<void>) | undefined;
+afterEach(async () => cleanup?.());
+
+describe('desktop links and notifications', () => {
+  it('opens http(s) links only, and shows notifications', async () => {
+    const t = await testContext();
+    cleanup = t.cleanup;
+    desktopService(t.ctx);
+    const win = recordingWindow('win');
+    for (const url of ['https://example.com/form.pdf', 'http://127.0.0.1:9/f', 'file:///etc/passwd', 'javascript:alert(1)', 'not a url']) {
+      await t.hub.dispatch('send', 'openExternalLink', url, win);
+    }
+    await t.hub.dispatch('send', 'showNotification', { title: 'Korvanto Error', body: 'The card was declined' }, win);
+    expect(t.system.calls).toEqual([
+      { service: 'openExternal', args: ['https://example.com/form.pdf'] },
+      { service: 'openExternal', args: ['http://127.0.0.1:9/f'] },
+      { service: 'notify', args: ['Korvanto Error', 'The card was declined'] },
+    ]);
+  });
+});
