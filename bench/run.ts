@@ -4,11 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bench as printing } from './printing';
 import { bench as shell } from './shell';
+import { bench as shipping } from './shipping';
 import type { BenchRow } from './types';
 
 const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shell', shell],
   ['printing', printing],
+  ['shipping', shipping],
 ];
 
 const results: Record<string, BenchRow[]> = {};

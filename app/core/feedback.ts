@@ -1,7 +1,11 @@
 // Messages for the operator: toasts in the window, and desktop notifications
 // through the host. Store actions use these instead of reaching for the view kit.
-import { useToast } from 'vue-toastification';
+import * as toastification from 'vue-toastification';
 import { host } from './host';
+
+// Node (benchmarks, scripts) loads the package's CommonJS build, whose exports sit under `default`.
+const useToast: typeof toastification.useToast =
+  toastification.useToast ?? (toastification as unknown as { default: typeof toastification }).default.useToast;
 
 export function toastError(text: string): void {
   useToast().error(text);

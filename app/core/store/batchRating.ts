@@ -1,22 +1,23 @@
 // Rates the rows of a batch with up to 20 requests at once: each loop takes
-// the next untaken row, so no two loops rate the same row.
+// the next untaken row, so no two loops rate the same row. A row whose usable
+// rate list already holds a rate is passed over.
 import type { Store } from 'vuex';
+import type { BatchShipment } from '../../../shared/records/batch';
+import type { BatchState } from './batch';
+import { usableRates } from './batchRates';
 import type { RootState } from './index';
 
 export const RATING_LOOPS = 20;
 
-interface ShownRow {
-  rates?: unknown[];
-}
-
 export async function rateBatch(store: Store<RootState>, loops = RATING_LOOPS): Promise<void> {
-  const count = (store.getters['batch/shipments'] as unknown[]).length;
+  // The rows are read from the state: the table's getter works out every row afresh on each read.
+  const rows = (): BatchShipment[] => (store.state as unknown as { batch: BatchState }).batch.shipments;
+  const count = rows().length;
   let next = 0;
   const loop = async () => {
     while (next < count) {
       const index = next++;
-      const shown = (store.getters['batch/shipments'] as ShownRow[])[index];
-      if (shown?.rates && shown.rates.length > 0) continue;
+      if ((usableRates(rows()[index]?.rates)?.length ?? 0) > 0) continue;
       await store.dispatch('batch/getRate', index);
     }
   };

@@ -1,9 +1,10 @@
 // Rate quotes: built from a rate request, kept by id so that a purchase buys
-// exactly what was quoted.
+// exactly what was quoted. Quotes live in memory only: they are short-lived,
+// and writing each one to the data file would slow every rating down.
 import { randomBytes } from 'node:crypto';
 import type { LimitsView } from '../../../shared/records/account-views';
 import type { Rate, RateMessage, RateQuote } from '../../../shared/records/rating';
-import { collection, type Account } from '../accounts';
+import type { Account } from '../accounts';
 import { carrierAccountsOf, companyAddressesOf, limitsOf, type StoredCompanyAddress } from './accountData';
 import { CATALOGUE, readableOf } from './catalogue';
 import { billableWeight, kvdTwin, rateOf, zoneBetween, type PricedPackage } from './pricing';
@@ -43,8 +44,14 @@ export interface StoredQuote {
 
 const QUOTE_LIFETIME_MS = 48 * 60 * 60 * 1000;
 
+const QUOTES = new WeakMap<Account, Record<string, StoredQuote>>();
+const PRUNE_EVERY_MS = 60_000;
+const lastPrune = new WeakMap<Account, number>();
+
 export function quotesOf(account: Account): Record<string, StoredQuote> {
-  return collection(account, 'rateQuotes', (): Record<string, StoredQuote> => ({}));
+  let quotes = QUOTES.get(account);
+  if (!quotes) QUOTES.set(account, (quotes = {}));
+  return quotes;
 }
 
 function prune(quotes: Record<string, StoredQuote>, now: number): void {
@@ -152,7 +159,10 @@ export function quoteRequest(account: Account, body: Record<string, unknown>, no
 
   const id = `rq_${randomBytes(8).toString('hex')}`;
   const quotes = quotesOf(account);
-  prune(quotes, now.getTime());
+  if (now.getTime() - (lastPrune.get(account) ?? 0) > PRUNE_EVERY_MS) {
+    prune(quotes, now.getTime());
+    lastPrune.set(account, now.getTime());
+  }
   quotes[id] = {
     id,
     created: now.getTime(),
