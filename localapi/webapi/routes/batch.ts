@@ -1,9 +1,9 @@
 // POST batch (a list of purchase items), POST batch/cancel and GET
-// batch/<id>/labels. Each item's result names the quote it bought.
+// batch/<id>/labels. Each item's result names the quote it bought; a batch is
+// the orders of the history that carry its id.
 import type { BatchBoughtEntry, BatchBuyItem, BatchFailedEntry } from '../../../shared/records/batch';
 import type { WebApi } from '../server';
 import { limitsOf, orderHistoryOf } from '../shipping/accountData';
-import { batchesOf } from '../shipping/batches';
 import { round2 } from '../shipping/pricing';
 import { findQuotedRate, purchase, PurchaseRefusal } from '../shipping/purchase';
 import { quotesOf } from '../shipping/quotes';
@@ -20,7 +20,6 @@ export function registerBatch(api: WebApi): void {
       const batchId = `b_${api.nextId()}`;
       const data: BatchBoughtEntry[] = [];
       const errors: BatchFailedEntry[] = [];
-      const orderIds: number[] = [];
       for (const raw of req.body as Partial<BatchBuyItem>[]) {
         const uid = typeof raw?.order === 'string' ? raw.order : '';
         const quote = uid ? quotesOf(account)[uid] : undefined;
@@ -47,14 +46,12 @@ export function registerBatch(api: WebApi): void {
             batchId,
             zplOnly: true,
           });
-          orderIds.push(bought.order.id);
           data.push({ order: { ...bought.order, uid, packageData: undefined }, labels: bought.zpl ?? [] });
         } catch (err) {
           if (!(err instanceof PurchaseRefusal)) throw err;
           errors.push(failed(uid, err.message));
         }
       }
-      if (orderIds.length > 0) batchesOf(account)[batchId] = { id: batchId, created: new Date().toISOString(), orderIds, cancelled: false };
       return { body: { data, errors } };
     }),
   );
@@ -63,18 +60,18 @@ export function registerBatch(api: WebApi): void {
     '/batch/cancel',
     api.authed((req, account) => {
       const id = String((req.body as { id?: unknown } | undefined)?.id ?? '');
-      const batch = batchesOf(account)[id];
-      if (!batch) return { status: 404, body: { message: 'The batch was not found' } };
-      if (batch.cancelled) return { status: 409, body: { message: 'The batch was already cancelled' } };
+      const orders = id ? orderHistoryOf(account).filter((o) => o.batch_id === id) : [];
+      if (orders.length === 0) return { status: 404, body: { message: 'The batch was not found' } };
+      const active = orders.filter((o) => (o.packages?.length ?? 0) > 0);
+      if (active.length === 0) return { status: 409, body: { message: 'The batch was already canceled' } };
       const limits = limitsOf(account);
-      for (const order of orderHistoryOf(account).filter((o) => batch.orderIds.includes(o.id))) {
-        order.status = ['cancelled', ...order.status];
+      for (const order of active) {
+        order.status = ['canceled', ...order.status];
         order.canceled_packages = [...(order.canceled_packages ?? []), ...(order.packages ?? [])];
         limits.label_count = Math.max(0, (limits.label_count ?? 0) - (order.packages?.length ?? 0));
         limits.creditcard_count = Math.max(0, round2((limits.creditcard_count ?? 0) - order.price));
         order.packages = [];
       }
-      batch.cancelled = true;
       return { body: { success: true } };
     }),
   );
@@ -82,12 +79,12 @@ export function registerBatch(api: WebApi): void {
   api.http.get(
     '/batch/:id/labels',
     api.authed((req, account) => {
-      const batch = batchesOf(account)[req.params.id];
-      if (!batch) return { status: 404, body: { message: 'The batch was not found' } };
-      const orders = orderHistoryOf(account).filter((o) => batch.orderIds.includes(o.id) && (o.packages?.length ?? 0) > 0);
-      const labels = batch.orderIds
-        .map((id) => orders.find((o) => o.id === id))
-        .flatMap((o) => (o?.packageData ?? []).map((p) => p.label).filter((l): l is string => typeof l === 'string'));
+      const orders = orderHistoryOf(account).filter((o) => o.batch_id === req.params.id);
+      if (orders.length === 0) return { status: 404, body: { message: 'The batch was not found' } };
+      const labels = orders
+        .sort((a, b) => a.id - b.id)
+        .flatMap((o) => (o.packageData ?? []).filter((p) => o.packages?.includes(p.id)).map((p) => p.label))
+        .filter((l): l is string => typeof l === 'string');
       return { body: labels };
     }),
   );
