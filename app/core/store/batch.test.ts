@@ -144,7 +144,9 @@ describe('buying a batch', () => {
     await rateBatch(store);
     // The second chunk fails: the first chunk's results stay.
     let chunk = 0;
+    const timeouts: (number | undefined)[] = [];
     const failSecond = http().interceptors.request.use((config) => {
+      if (config.url === 'batch') timeouts.push(config.timeout);
       if (config.url === 'batch' && ++chunk === 2) h.running.webapi.production.http.failNext('/batch', 1, 500, { message: 'Payment gateway is down' });
       return config;
     });
@@ -152,6 +154,7 @@ describe('buying a batch', () => {
     http().interceptors.request.eject(failSecond);
     expect(first).toBe(false);
     expect(posts('/batch').map((p) => (p.body as unknown[]).length)).toEqual([50, 1]);
+    expect(timeouts).toEqual([1_800_000, 1_800_000]);
     expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto - Batch Error', body: 'Payment gateway is down' }]);
     expect(toastError).toHaveBeenCalledWith('Payment gateway is down');
     const result = store.getters['batch/buyResult'];

@@ -5,7 +5,8 @@ import type { OrderHistoryRecord } from '../../../shared/records/order-history';
 import type { OrderBuyRequest, OrderBuyResult, OrderHookData, Rate, RateQuote } from '../../../shared/records/rating';
 import { emptyBox, type ToAddress } from '../../../shared/records/shipment';
 import { toastError } from '../feedback';
-import { findRate } from './purchase';
+import { http } from '../http';
+import { findRate, PURCHASE_TIMEOUT_MS } from './purchase';
 import { demoDoubles, type AccountDoubles } from './testing/accountDoubles';
 import { shippingStore, startHarness, type Harness } from './testing/storeHarness';
 import { chooseWritebackPlugin } from './writeback';
@@ -94,7 +95,13 @@ describe('purchase', () => {
   it('buys the chosen rate and hands the write-back and line items to the host', async () => {
     const { store, quote } = await ratedStore();
     const price = quote.rates.find((r) => r.carrier === 'UPS' && r.service === 'Ground')!.rate.rate;
+    const timeouts: (number | undefined)[] = [];
+    const watch = http().interceptors.request.use((config) => (timeouts.push(config.timeout), config));
     const result = (await store.dispatch('order/buy')) as OrderBuyResult;
+    http().interceptors.request.eject(watch);
+    // A slow server is not given up on while it sells the label.
+    expect(timeouts).toEqual([PURCHASE_TIMEOUT_MS]);
+    expect(PURCHASE_TIMEOUT_MS).toBeGreaterThanOrEqual(600_000);
 
     const body = orderPosts()[0].body as OrderBuyRequest;
     expect(body).toEqual({

@@ -8,8 +8,9 @@ function field(value: string): string {
   return value.replace(/[\^~\\]/g, ' ').replace(/[\u0000-\u001f]/g, ' ').trim();
 }
 
+/** One line of text, cut at the label's right edge. */
 function text(x: number, y: number, size: number, value: string): string {
-  return `^FO${x},${y}^A0N,${size},${size}^FB740,1,0,L^FD${field(value)}^FS`;
+  return `^FO${x},${y}^A0N,${size},${size}^FB${782 - x},1,0,L^FD${field(value)}^FS`;
 }
 
 export function zplLabel(d: LabelData): string {
