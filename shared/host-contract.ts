@@ -1,13 +1,16 @@
 // Every host operation and host event, listed once. The window side
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
+import type { AutomationOperations } from './contract/automations';
+import type { PluginEvents, PluginOperations } from './contract/plugins';
+import type { QueueOperations } from './contract/queue';
 import type { ShellEvents, ShellOperations } from './contract/shell';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
-export interface HostOperations extends ShellOperations {}
+export interface HostOperations extends ShellOperations, PluginOperations, QueueOperations, AutomationOperations {}
 
-export interface HostEvents extends ShellEvents {}
+export interface HostEvents extends ShellEvents, PluginEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;
