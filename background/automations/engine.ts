@@ -23,9 +23,9 @@ export interface RunOutcome {
   record: AutomationData;
 }
 
-/** "rate.pre" → "rate_pre" */
+/** "rate.pre" → "rate_pre"; types match in any letter case, so keys are lower-case. */
 export function eventKeyOf(type: string): string {
-  return type.replace('.', '_');
+  return type.toLowerCase().replace('.', '_');
 }
 
 /** Codes compare with their first blank removed, as the automation list groups them. */
