@@ -3,6 +3,10 @@
 import { automationService } from './automations/service';
 import type { HostService } from './context';
 import { pluginService } from './plugins/service';
+import { printingService } from './printing/service';
+import { scaleService } from './scale/service';
+import { localStoresService } from './stores/service';
+import { updateService } from './update/service';
 
 export const services: HostService[] = [
   // cloud configuration and remembered login
@@ -10,5 +14,9 @@ export const services: HostService[] = [
   // (the write-back queue registers with the plug-ins, whose loading starts its worker)
   pluginService,
   automationService,
+  localStoresService,
   // config.json creation, USB device list, label printer, update operations
+  (ctx) => scaleService(ctx),
+  (ctx) => printingService(ctx),
+  (ctx) => updateService(ctx),
 ];

@@ -1,6 +1,8 @@
 // Starts every local stand-in on loopback: the web API (production and
 // sandbox bases) and the outside services the client talks to.
 import { StandIn } from './core/router';
+import { createReleaseStandIn } from './release/server';
+import { createRenderStandIn } from './render/server';
 import { webApiRoutes } from './webapi/routes';
 import { WebApi } from './webapi/server';
 
@@ -10,7 +12,10 @@ export interface ServiceStandIn {
   create(dataDir: string): StandIn;
 }
 
-export const serviceStandIns: ServiceStandIn[] = [];
+export const serviceStandIns: ServiceStandIn[] = [
+  { name: 'render', create: () => createRenderStandIn() },
+  { name: 'release', create: () => createReleaseStandIn() },
+];
 
 export interface StandInsOptions {
   dataDir: string;
@@ -47,4 +52,16 @@ export async function startStandIns(opts: StandInsOptions): Promise<RunningStand
       await Promise.all([production.http.close(), sandbox.http.close(), ...Object.values(services).map((s) => s.close())]);
     },
   };
+}
+
+/** The environment settings that point the client at running stand-ins. */
+export function standInEnv(running: RunningStandIns): Record<string, string> {
+  const env: Record<string, string> = {
+    KORVANTO_API_URL: running.urls.production,
+    KORVANTO_SANDBOX_API_URL: running.urls.sandbox,
+  };
+  for (const [name, url] of Object.entries(running.urls)) {
+    if (name !== 'production' && name !== 'sandbox') env[`KORVANTO_${name.toUpperCase()}_URL`] = url;
+  }
+  return env;
 }

@@ -3,14 +3,26 @@
 // typed from these maps; each service adds its own interface here.
 import type { AutomationOperations } from './contract/automations';
 import type { PluginEvents, PluginOperations } from './contract/plugins';
+import type { PrintingOperations } from './contract/printing';
 import type { QueueOperations } from './contract/queue';
+import type { ScaleEvents, ScaleOperations } from './contract/scale';
 import type { ShellEvents, ShellOperations } from './contract/shell';
+import type { StoresEvents, StoresOperations } from './contract/stores';
+import type { UpdateEvents, UpdateOperations } from './contract/update';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
-export interface HostOperations extends ShellOperations, PluginOperations, QueueOperations, AutomationOperations {}
+export interface HostOperations
+  extends ShellOperations,
+    PluginOperations,
+    QueueOperations,
+    AutomationOperations,
+    PrintingOperations,
+    StoresOperations,
+    ScaleOperations,
+    UpdateOperations {}
 
-export interface HostEvents extends ShellEvents, PluginEvents {}
+export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;
@@ -32,9 +44,13 @@ export type ArgList<K extends OperationName> = ArgOf<K> extends void ? [] : [Arg
 
 /** What travels from a window to the host over the binding or the synchronous request. */
 export interface HostMessage {
-  kind: 'invoke' | 'send';
+  kind: 'sync' | 'invoke' | 'send';
   op: string;
   arg: unknown;
+  /** Names the page load that sent it. */
+  doc: string;
+  /** The message's place in that page load's order, from 0. */
+  seq: number;
 }
 
 export type HostReply = { ok: true; value: unknown } | { ok: false; error: string };
@@ -44,3 +60,5 @@ export const SYNC_PATH = '/__host/';
 export const APP_ORIGIN = 'https://app.invalid';
 export const BINDING_NAME = '__korvantoHost';
 export const EVENT_HOOK = '__korvantoEvent';
+/** The shell's own binding for window notices (focus, size, first paint). */
+export const SHELL_BINDING = '__korvantoShell';
