@@ -8,7 +8,7 @@ import { startAutomations } from '../background/automations/service';
 import { startPluginHost } from '../background/plugins/service';
 import type { Automation } from '../shared/records/automations';
 import { DEMO_INVOICES, startMariaDb } from '../tests/support/mariadb';
-import { fakeWindow, testContext } from '../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext } from '../tests/support/plugin-context';
 import { inlinePlugin } from '../tests/support/plugin-records';
 import { median, type BenchRow } from './types';
 
@@ -27,7 +27,7 @@ async function timeEach(count: number, once: () => Promise<unknown>): Promise<nu
 async function lookupBench(): Promise<BenchRow> {
   const db = await startMariaDb();
   await db.seedInvoices(DEMO_INVOICES);
-  const ctx = testContext();
+  const ctx = await pluginTestContext();
   const invoices = path.join(ctx.paths.userData, 'bench-invoices.csv');
   writeFileSync(invoices, 'invoice,company,name,street1,city,state,zip\nDB-1001,File Co,Ann,1 File St,Boise,ID,83702\n');
   ctx.writeConfig({
@@ -51,13 +51,13 @@ async function lookupBench(): Promise<BenchRow> {
     return { name: 'lookupInvoice through two plug-ins (MariaDB and file) per call', value: median(runs), unit: 'ms', goal: '< 50 ms' };
   } finally {
     await host.stop();
-    ctx.cleanup();
+    await ctx.cleanup();
     await db.stop();
   }
 }
 
 async function automationsBench(): Promise<BenchRow> {
-  const ctx = testContext();
+  const ctx = await pluginTestContext();
   const manager = startAutomations(ctx);
   try {
     await manager.loadActions([actionRecord('markup'), actionRecord('orderDetails')]);
@@ -81,14 +81,14 @@ async function automationsBench(): Promise<BenchRow> {
     for (let r = 0; r < RUNS; r++) runs.push(await timeEach(100, () => manager.run({ type: 'order.pre', data })));
     return { name: 'runAutomations with five automations per call', value: median(runs), unit: 'ms', goal: '< 20 ms' };
   } finally {
-    ctx.cleanup();
+    await ctx.cleanup();
   }
 }
 
 async function queueBench(): Promise<BenchRow> {
   const rates: number[] = [];
   for (let r = 0; r < RUNS; r++) {
-    const ctx = testContext();
+    const ctx = await pluginTestContext();
     const host = startPluginHost(ctx, { workerDelayMs: 3_600_000 });
     try {
       const instant = inlinePlugin('qb', 'qb', 'module.exports = { resolvers: { postOrder: () => true } };');
@@ -102,7 +102,7 @@ async function queueBench(): Promise<BenchRow> {
       rates.push(count / ((performance.now() - start) / 1000));
     } finally {
       await host.stop();
-      ctx.cleanup();
+      await ctx.cleanup();
     }
   }
   return { name: 'write-back queue with an instant plug-in', value: median(rates), unit: 'ev/s', goal: '> 100 ev/s' };

@@ -2,26 +2,26 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actionRecord, encodeModule } from '../../localapi/fixtures';
-import { fakeWindow, testContext, type TestContext } from '../../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
 import type { ActionPluginRecord, Automation, AutomationData } from '../../shared/records/automations';
 import { ActionManager, AUTOMATIONS_FILE } from './manager';
 import { startAutomations } from './service';
 
-let ctx: TestContext;
+let ctx: PluginTestContext;
 let manager: ActionManager;
 const win = fakeWindow();
 
-beforeEach(() => {
-  ctx = testContext();
+beforeEach(async () => {
+  ctx = await pluginTestContext();
   manager = startAutomations(ctx, { callBoundMs: 150, triggerBudgetMs: 2_000 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  ctx.cleanup();
+  await ctx.cleanup();
 });
 
 /** An action module whose handlers append their tag to `record.trail`. */

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answering, inlinePlugin } from '../../tests/support/plugin-records';
-import { fakeWindow, testContext, type TestContext } from '../../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
 import type { InvoiceData, PluginRecord } from '../../shared/records/plugins';
 import { countedRecord, dropEmptyAddresses, expandAddresses } from './invoices';
 import { startPluginHost, type PluginHost } from './service';
 
-let ctx: TestContext;
+let ctx: PluginTestContext;
 let host: PluginHost;
 
 async function withPlugins(plugins: PluginRecord[]) {
-  ctx = testContext();
+  ctx = await pluginTestContext();
   host = startPluginHost(ctx, { loadBoundMs: 300, callBoundMs: 200, workerDelayMs: 60_000 });
   await ctx.hub.dispatchSync('loadPlugins', { token: 't', plugins }, fakeWindow());
 }
@@ -23,7 +23,7 @@ async function lookUp(invoice: string): Promise<InvoiceData[]> {
 
 afterEach(async () => {
   await host?.stop();
-  ctx?.cleanup();
+  await ctx?.cleanup();
   vi.restoreAllMocks();
 });
 
@@ -122,6 +122,18 @@ describe('scanBarcode', () => {
       { name: 'BarcodeScan', data: '555' },
       { name: 'four51', data: { raw: 'INV:555' } },
     ]);
+  });
+
+  it('bounds the whole scan, skipping the plug-ins after its budget', async () => {
+    await withPlugins([
+      inlinePlugin('vision', 'vision', 'module.exports = { resolvers: { barcodescan: () => new Promise(() => {}) } };'),
+      inlinePlugin('qb', 'qb', 'module.exports = { resolvers: { barcodescan: () => new Promise(() => {}) } };'),
+      inlinePlugin('four51', 'four51', 'module.exports = { resolvers: { barcodescan: (t) => t } };'),
+    ]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const started = Date.now();
+    await expect(host.bridge.barcodeScan('X', 300)).resolves.toEqual([]);
+    expect(Date.now() - started).toBeLessThan(1_000);
   });
 });
 

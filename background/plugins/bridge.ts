@@ -48,13 +48,21 @@ export class PluginBridge {
     return dropEmptyAddresses(expandAddresses(kept));
   }
 
-  async barcodeScan(text: string): Promise<BarcodeScanResult[]> {
+  /** Every scan resolver's answer in load order; `budgetMs` bounds the whole scan, since the window waits for it. */
+  async barcodeScan(text: string, budgetMs = Infinity): Promise<BarcodeScanResult[]> {
     const results: BarcodeScanResult[] = [];
+    const deadline = Date.now() + budgetMs;
     for (const plugin of this.opts.manager.plugins()) {
       const resolver = resolverOf(plugin, 'barcodescan');
       if (!resolver) continue;
+      const left = deadline - Date.now();
+      if (left <= 0) {
+        log.warn('Plugins', `barcode scan of ${plugin.key} skipped: the scan used up its time`);
+        continue;
+      }
       try {
-        results.push({ name: plugin.record.name, data: await this.call(plugin, resolver, [text], 'barcodescan') });
+        const bound = Math.min(this.opts.callBoundMs, left);
+        results.push({ name: plugin.record.name, data: await this.call(plugin, resolver, [text], 'barcodescan', bound) });
       } catch (err) {
         log.warn('Plugins', `barcode scan of ${plugin.key} failed`, errorText(err));
       }
@@ -114,8 +122,8 @@ export class PluginBridge {
     return called > 0 ? { result: true } : {};
   }
 
-  private call(plugin: LoadedPlugin, fn: unknown, args: unknown[], what: string): Promise<unknown> {
-    return plugin.sandbox.call(fn, plugin.module.resolvers, args, this.opts.callBoundMs, `${plugin.key}.${what}`);
+  private call(plugin: LoadedPlugin, fn: unknown, args: unknown[], what: string, bound = this.opts.callBoundMs): Promise<unknown> {
+    return plugin.sandbox.call(fn, plugin.module.resolvers, args, bound, `${plugin.key}.${what}`);
   }
 
   private async dbLookup(plugin: LoadedPlugin, invoice: string): Promise<unknown> {

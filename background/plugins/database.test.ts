@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { pluginRecord } from '../../localapi/fixtures';
 import { DEMO_INVOICES, startMariaDb, type TestMariaDb } from '../../tests/support/mariadb';
 import { inlinePlugin } from '../../tests/support/plugin-records';
-import { fakeWindow, testContext, type TestContext } from '../../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
 import type { InvoiceData, PluginRecord } from '../../shared/records/plugins';
 import { startPluginHost, type PluginHost } from './service';
 
 let db: TestMariaDb;
-let ctx: TestContext | undefined;
+let ctx: PluginTestContext | undefined;
 let host: PluginHost | undefined;
 
 beforeAll(async () => {
@@ -21,7 +21,7 @@ afterAll(async () => {
 
 afterEach(async () => {
   await host?.stop();
-  ctx?.cleanup();
+  await ctx?.cleanup();
   vi.restoreAllMocks();
 });
 
@@ -35,7 +35,7 @@ const settings = (over: Record<string, unknown> = {}) => ({
 });
 
 async function hostWith(plugins: PluginRecord[], pluginSettings: Record<string, Record<string, unknown>>) {
-  ctx = testContext({ plugins: pluginSettings });
+  ctx = await pluginTestContext({ plugins: pluginSettings });
   host = startPluginHost(ctx, { workerDelayMs: 60_000 });
   await ctx.hub.dispatchSync('loadPlugins', { token: 't', plugins }, fakeWindow());
 }

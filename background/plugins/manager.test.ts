@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inlinePlugin } from '../../tests/support/plugin-records';
-import { testContext, type TestContext } from '../../tests/support/plugin-context';
+import { pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
 import type { PluginRecord } from '../../shared/records/plugins';
 import { pluginWhitelist } from './manager';
 import { startPluginHost, type PluginHost } from './service';
@@ -8,11 +8,11 @@ import { startPluginHost, type PluginHost } from './service';
 const win = { key: 'win', emit: () => undefined };
 const plain = (name: string, type = name) => inlinePlugin(name, type, 'module.exports = { resolvers: {} };');
 
-let ctx: TestContext;
+let ctx: PluginTestContext;
 let host: PluginHost;
 
-function start(config?: Parameters<typeof testContext>[0]) {
-  ctx = testContext(config);
+async function start(config?: Parameters<typeof pluginTestContext>[0]) {
+  ctx = await pluginTestContext(config);
   host = startPluginHost(ctx, { loadBoundMs: 300, callBoundMs: 300, workerDelayMs: 60_000 });
 }
 
@@ -21,20 +21,20 @@ const load = (plugins: PluginRecord[]) =>
 
 afterEach(async () => {
   await host?.stop();
-  ctx?.cleanup();
+  await ctx?.cleanup();
   vi.restoreAllMocks();
 });
 
 describe('loadPlugins', () => {
   it.each(pluginWhitelist.map((n) => [n]))('accepts "%s"', async (name) => {
-    start();
+    await start();
     const [answer] = await load([plain(name.toUpperCase())]);
     expect(answer.loaded).toBe(true);
     expect(host.bridge.manager.get(name)).toBeDefined();
   });
 
   it.each(['visionx', ' vision', 'vision ', 'quickbooks', '', 'csv-writer'])('refuses "%s"', async (name) => {
-    start();
+    await start();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const [answer] = await load([plain(name, `t-${name}`)]);
     expect(answer.loaded).toBe(false);
@@ -42,7 +42,7 @@ describe('loadPlugins', () => {
   });
 
   it('loads one plug-in per type, testing the type before the name', async () => {
-    start();
+    await start();
     const second = inlinePlugin('notonthelist', 'INVOICES', 'throw new Error("must not be evaluated")');
     const answer = await load([plain('QB', 'invoices'), second]);
     expect(answer.map((r) => r.loaded)).toEqual([true, true]);
@@ -50,7 +50,7 @@ describe('loadPlugins', () => {
   });
 
   it('answers the records without data, and a failing record leaves the others loading', async () => {
-    start();
+    await start();
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const answer = await load([
       inlinePlugin('vision', 'a', 'this is not javascript'),
@@ -72,7 +72,7 @@ describe('loadPlugins', () => {
   });
 
   it('reads settings under the lower-cased name, falling back to the type', async () => {
-    start({ plugins: { vision: { user: 'by-name' }, PrintSmith: { user: 'by-type' } } });
+    await start({ plugins: { vision: { user: 'by-name' }, PrintSmith: { user: 'by-type' } } });
     const echo = 'let s; module.exports = { config(v) { s = v; }, resolvers: { getInvoiceInformation: () => ({ street1: s.user }) } };';
     await load([inlinePlugin('Vision', 'vision', echo), inlinePlugin('printsmithclassic', 'PrintSmith', echo)]);
     const records = await host.bridge.invoiceInformation('1');
@@ -83,7 +83,7 @@ describe('loadPlugins', () => {
   });
 
   it('hands imported only the modules the plug-in lists, in the known set', async () => {
-    start();
+    await start();
     const source = `let names; module.exports = {
       modules: ['uuid', 'fs', 'child_process', 'Logger'],
       imported(m) { names = Object.keys(m); this.uuid = m.uuid(); },
@@ -95,8 +95,19 @@ describe('loadPlugins', () => {
     expect(record.zip).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
+  it('keeps the whole load inside its budget when plug-ins hang', async () => {
+    ctx = await pluginTestContext();
+    host = startPluginHost(ctx, { loadBoundMs: 200, syncBudgetMs: 300, workerDelayMs: 60_000 });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const hang = (name: string) => inlinePlugin(name, name, 'module.exports = { config: () => new Promise(() => {}) };');
+    const started = Date.now();
+    const answer = await load([hang('vision'), hang('qb'), hang('four51'), plain('csvwriter')]);
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(answer.map((r) => r.loaded)).toEqual([false, false, false, false]);
+  });
+
   it('replaces the loaded set at a new login', async () => {
-    start();
+    await start();
     await load([plain('vision'), plain('qb')]);
     await load([plain('four51')]);
     expect(host.bridge.manager.listNames()).toEqual(['four51']);

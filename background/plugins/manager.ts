@@ -64,8 +64,8 @@ export class PluginManager {
     this.loaded = [];
   }
 
-  /** Answers whether the record counts as loaded. */
-  async add(record: PluginRecord): Promise<boolean> {
+  /** Answers whether the record counts as loaded; `boundMs` caps each step's own bound. */
+  async add(record: PluginRecord, boundMs = this.opts.loadBoundMs): Promise<boolean> {
     const key = String(record.name ?? '').toLowerCase();
     const type = String(record.type ?? '').toLowerCase();
     if (this.loaded.some((p) => String(p.record.type ?? '').toLowerCase() === type)) {
@@ -77,7 +77,7 @@ export class PluginManager {
       return false;
     }
     try {
-      const bound = this.opts.loadBoundMs;
+      const bound = Math.min(boundMs, this.opts.loadBoundMs);
       const sandbox = await evaluateModule(decodeModuleText(record.plugin), `plugin-${key}.js`, bound);
       const mod = moduleOf(sandbox);
       if (typeof mod.imported === 'function') {

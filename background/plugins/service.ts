@@ -15,6 +15,8 @@ import { errorText } from './sandbox';
 export interface PluginServiceOptions {
   loadBoundMs: number;
   callBoundMs: number;
+  /** Bound on a whole loadPlugins or scanBarcode, which the window waits for. */
+  syncBudgetMs: number;
   /** The worker's first run after a login's plug-ins loaded. */
   workerDelayMs: number;
   queue: QueueWorkerOptions;
@@ -24,6 +26,7 @@ export interface PluginServiceOptions {
 export const DEFAULT_PLUGIN_OPTIONS: PluginServiceOptions = {
   loadBoundMs: 5_000,
   callBoundMs: 10_000,
+  syncBudgetMs: 12_000,
   workerDelayMs: 2_000,
   queue: DEFAULT_QUEUE_OPTIONS,
 };
@@ -57,9 +60,12 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     await db.closeAll();
     const records = Array.isArray(request?.plugins) ? request.plugins : [];
     const answer: PluginRecord[] = [];
+    const deadline = Date.now() + opts.syncBudgetMs;
     for (const record of records) {
       if (!record || typeof record !== 'object') continue;
-      const loaded = await manager.add(record);
+      const left = deadline - Date.now();
+      const loaded = left > 0 ? await manager.add(record, left) : false;
+      if (left <= 0) log.error('Plugins', `Unable To Load Plugin: ${String(record.name).toLowerCase()}`, 'the login used up its load time');
       const { data: _data, ...rest } = record;
       answer.push({ ...rest, loaded });
     }
@@ -75,8 +81,8 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
   });
 
   ctx.hub.handleSend('lookupInvoice', async (request, sender) => {
-    const invoice = typeof request?.invoice === 'string' ? request.invoice.trim() : '';
-    if (invoice === '') return;
+    const invoice = typeof request?.invoice === 'string' ? request.invoice : '';
+    if (invoice.trim() === '') return;
     let records: Awaited<ReturnType<PluginBridge['invoiceInformation']>> = [];
     try {
       records = await bridge.invoiceInformation(invoice);
@@ -86,7 +92,7 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     sender.emit('invoiceLookedUp', records);
   });
 
-  ctx.hub.handleSync('scanBarcode', [], (text) => bridge.barcodeScan(String(text ?? '')));
+  ctx.hub.handleSync('scanBarcode', [], (text) => bridge.barcodeScan(String(text ?? ''), opts.syncBudgetMs));
 
   ctx.hub.handleSend('syncOrderLineItems', async (request, sender) => {
     if (!request || typeof request !== 'object') return;
@@ -97,8 +103,9 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     try {
       const r = request as OrderPostRequest;
       if (!nonEmptyText(r.invoice) || !nonEmptyText(r.tracking)) return;
-      if (!bridge.takesWriteBacks(String(r.plugin).toLowerCase())) return;
-      worker.add({ ...r, plugin: r.plugin.toLowerCase() });
+      if (typeof r.plugin !== 'string') throw new Error('the write-back names no plug-in');
+      const plugin = r.plugin.toLowerCase();
+      if (bridge.takesWriteBacks(plugin)) worker.add({ ...r, plugin });
     } catch (err) {
       log.error('Queue', 'Async Error: ', errorText(err));
     }

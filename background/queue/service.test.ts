@@ -2,17 +2,17 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pluginRecord } from '../../localapi/fixtures';
-import { fakeWindow, testContext, type TestContext } from '../../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
 import type { QueueEvent } from '../../shared/records/queue';
 import { startPluginHost, type PluginHost } from '../plugins/service';
 import { Hub } from '../shell/hub';
 
-let ctx: TestContext;
+let ctx: PluginTestContext;
 let host: PluginHost;
 const win = fakeWindow();
 
 async function login(workerDelayMs = 30) {
-  ctx = testContext();
+  ctx = await pluginTestContext();
   host = startPluginHost(ctx, { callBoundMs: 150, workerDelayMs, queue: { pauseMs: 5, maxAttempts: 2 } });
   await ctx.hub.dispatchSync('loadPlugins', { token: 't', plugins: [pluginRecord('writeback')] }, win);
 }
@@ -23,7 +23,7 @@ const post = (invoice: string, plugin = 'VisionCloudWrite') => ({ invoice, track
 
 afterEach(async () => {
   await host?.stop();
-  ctx?.cleanup();
+  await ctx?.cleanup();
   vi.restoreAllMocks();
 });
 
@@ -68,7 +68,7 @@ describe('write-back operations', () => {
   });
 
   it('starts working events left from an earlier run only after the login\'s plug-ins loaded and the delay passed', async () => {
-    ctx = testContext();
+    ctx = await pluginTestContext();
     const first = startPluginHost(ctx, { workerDelayMs: 60_000 });
     first.worker.db.add({ type: 'order.post', data: post('LEFT', 'visioncloudwrite') });
     await first.stop();

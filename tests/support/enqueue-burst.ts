@@ -3,10 +3,10 @@
 // crash test kills it in the middle of the burst.
 import { pluginRecord } from '../../localapi/fixtures';
 import { startPluginHost } from '../../background/plugins/service';
-import { fakeWindow, testContext } from './plugin-context';
+import { fakeWindow, pluginTestContext } from './plugin-context';
 
 const [userData, count] = [process.argv[2], Number(process.argv[3] ?? 1000)];
-const ctx = { ...testContext(), paths: { userData, temp: userData, app: process.cwd(), pages: '' } };
+const ctx = { ...(await pluginTestContext()), paths: { userData, temp: userData, app: process.cwd(), pages: '' } };
 // Each enqueue also starts the worker, which writes back and removes events while the burst goes on.
 startPluginHost(ctx);
 const win = fakeWindow();

@@ -1,15 +1,13 @@
-// A host context for service tests: a real hub, a temporary data folder with
-// an optional config.json, the recording system services, and a fake window
-// that collects the events pushed to it.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// Service tests of the plug-in host, the queue and the automations: the
+// shared host context flattened for brevity, and a window whose pushed
+// events a test can await.
+import { writeFileSync } from 'node:fs';
 import type { EventName, EventValue } from '../../shared/host-contract';
 import type { ConfigFile } from '../../shared/records/config';
-import { createConfigReader } from '../../background/config/reader';
 import type { HostContext } from '../../background/context';
-import { Hub, type WindowPort } from '../../background/shell/hub';
-import { scriptedServices, type ScriptedServices } from '../../background/shell/system/scripted';
+import type { WindowPort } from '../../background/shell/hub';
+import type { ScriptedServices } from '../../background/shell/system/scripted';
+import { testContext } from './hostContext';
 
 export interface FakeWindow extends WindowPort {
   events: [string, unknown][];
@@ -37,27 +35,18 @@ export function fakeWindow(key = 'win'): FakeWindow {
   };
 }
 
-export interface TestContext extends HostContext {
+export interface PluginTestContext extends HostContext {
   system: ScriptedServices;
   writeConfig(config: ConfigFile): void;
-  cleanup(): void;
+  cleanup(): Promise<void>;
 }
 
-export function testContext(config?: ConfigFile): TestContext {
-  const userData = mkdtempSync(path.join(os.tmpdir(), 'korvanto-host-'));
-  const reader = createConfigReader(userData);
-  const writeConfig = (c: ConfigFile) => writeFileSync(reader.file, JSON.stringify(c, null, 2));
-  if (config) writeConfig(config);
-  const hub = new Hub();
+export async function pluginTestContext(config?: ConfigFile): Promise<PluginTestContext> {
+  const t = await testContext({ config });
   return {
-    hub,
-    paths: { userData, temp: os.tmpdir(), app: process.cwd(), pages: path.join(process.cwd(), 'dist', 'app') },
-    system: scriptedServices(),
-    config: reader,
-    windows: { get: () => undefined },
-    app: { relaunch: () => undefined, quit: () => undefined },
-    env: {},
-    writeConfig,
-    cleanup: () => rmSync(userData, { recursive: true, force: true }),
+    ...t.ctx,
+    system: t.system,
+    writeConfig: (c) => writeFileSync(t.ctx.config.file, JSON.stringify(c, null, 2)),
+    cleanup: t.cleanup,
   };
 }

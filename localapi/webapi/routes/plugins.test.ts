@@ -4,19 +4,19 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPluginHost, type PluginHost } from '../../../background/plugins/service';
 import { startAutomations } from '../../../background/automations/service';
-import { fakeWindow, testContext, type TestContext } from '../../../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../../tests/support/plugin-context';
 import type { ActionPluginRecord } from '../../../shared/records/automations';
 import type { InvoiceData, PluginRecord } from '../../../shared/records/plugins';
 import { startStandIns, type RunningStandIns } from '../../standins';
 
 let standIns: RunningStandIns | undefined;
 let dataDir: string;
-let ctx: TestContext | undefined;
+let ctx: PluginTestContext | undefined;
 let host: PluginHost | undefined;
 
 afterEach(async () => {
   await host?.stop();
-  ctx?.cleanup();
+  await ctx?.cleanup();
   await standIns?.close();
   rmSync(dataDir, { recursive: true, force: true });
   vi.restoreAllMocks();
@@ -51,7 +51,7 @@ describe('GET /plugins and GET /automations', () => {
     const { body: plugins } = await fetchAs<PluginRecord[]>('demo', '/plugins', token);
     const { body: actions } = await fetchAs<ActionPluginRecord[]>('demo', '/automations', token);
 
-    ctx = testContext();
+    ctx = await pluginTestContext();
     host = startPluginHost(ctx, { workerDelayMs: 60_000 });
     startAutomations(ctx);
     const win = fakeWindow();
