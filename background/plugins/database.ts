@@ -27,8 +27,8 @@ export class DbManager {
     if (typeof query !== 'string' || query.trim() === '') throw new Error('The plug-in gives no query');
     const pool = await this.poolFor(owner, description);
     try {
-      // The invoice number only ever travels as a parameter, never as query text.
-      const [rows] = await pool.query(query, [invoice]);
+      // A server-side prepared statement: the invoice number never becomes query text.
+      const [rows] = await pool.execute(query, [invoice]);
       return Array.isArray(rows) && rows.length > 0 ? { ...(rows[0] as Record<string, unknown>) } : undefined;
     } catch (err) {
       log.error('DB', `query of ${owner} failed`, err);
