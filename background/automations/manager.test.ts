@@ -180,5 +180,7 @@ describe('action modules', () => {
     const list = [automation('a')];
     await expect(store(list)).resolves.toBe(true);
     expect(readFileSync(manager.file, 'utf8')).toBe(JSON.stringify(list, null, 2));
+    await expect(store('not a list' as never)).resolves.toBe(false);
+    expect(readFileSync(manager.file, 'utf8')).toBe(JSON.stringify(list, null, 2));
   });
 });

@@ -110,8 +110,12 @@ export class ActionManager {
   }
 
   replaceAutomations(list: unknown): boolean {
+    if (!Array.isArray(list)) {
+      log.warn(TAG, `${AUTOMATIONS_FILE} is kept: the new automations are not a list`);
+      return false;
+    }
     try {
-      writeFileAtomic(this.file, JSON.stringify(Array.isArray(list) ? list : [], null, 2));
+      writeFileAtomic(this.file, JSON.stringify(list, null, 2));
       return true;
     } catch (err) {
       log.error(TAG, `writing ${AUTOMATIONS_FILE} failed`, err);

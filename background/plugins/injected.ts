@@ -56,12 +56,14 @@ function parseXml(text: unknown): Promise<unknown> {
 /** The names a plug-in may ask for, in the order the record is built. */
 export const INJECTABLE = ['Logger', 'fs', 'papaparse', 'axios', 'uuid', 'notify', 'formdata', 'app', 'fast-xml-parser', 'dbf'] as const;
 
+// Each plug-in gets its own copies of the shared libraries, so one that
+// reassigns a member changes neither the host's nor another plug-in's.
 function factories(deps: InjectionDeps, pluginName: string): Record<(typeof INJECTABLE)[number], () => unknown> {
   return {
     Logger: () => (...args: unknown[]) => log.info(`Plugin ${pluginName}`, args.map(String).join(' ')),
-    fs: () => fs,
-    papaparse: () => Papa,
-    axios: () => axios,
+    fs: () => Object.freeze({ ...fs }),
+    papaparse: () => Object.freeze({ ...Papa }),
+    axios: () => axios.create(),
     uuid: () => () => uuidv4(),
     notify: () =>
       class Notify {
@@ -69,7 +71,7 @@ function factories(deps: InjectionDeps, pluginName: string): Record<(typeof INJE
           deps.system.notify(String(title ?? ''), String(message ?? ''));
         }
       },
-    formdata: () => FormData,
+    formdata: () => class PluginFormData extends FormData {},
     app: () => ({
       getPath: (name: string) =>
         ({ userData: deps.paths.userData, temp: deps.paths.temp, app: deps.paths.app })[name] ?? deps.paths.userData,

@@ -106,6 +106,16 @@ describe('loadPlugins', () => {
     expect(answer.map((r) => r.loaded)).toEqual([false, false, false, false]);
   });
 
+  it('gives each plug-in its own copies, so reassigning a member changes nothing outside it', async () => {
+    await start();
+    const source = 'module.exports = { modules: ["fs", "axios"], imported(m) { try { m.fs.readFileSync = null; } catch (e) {} m.axios.defaults.baseURL = "http://x.invalid"; } };';
+    await load([inlinePlugin('vision', 'vision', source)]);
+    const fs = await import('node:fs');
+    const axios = (await import('axios')).default;
+    expect(typeof fs.readFileSync).toBe('function');
+    expect(axios.defaults.baseURL).toBeUndefined();
+  });
+
   it('replaces the loaded set at a new login', async () => {
     await start();
     await load([plain('vision'), plain('qb')]);
