@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { evaluateModule, ModuleTimeout } from './sandbox';
 
-const load = (source: string, bound = 500, globals?: Record<string, unknown>) => evaluateModule(source, 'test.js', bound, globals);
+const load = (source: string, bound = 500) => evaluateModule(source, 'test.js', bound);
 
 describe('module sandbox', () => {
   it.each(['process', 'require', 'module.constructor._load', 'globalThis.process', 'Buffer', 'setTimeout', 'fetch', '__dirname'])(
@@ -11,11 +11,6 @@ describe('module sandbox', () => {
       expect((m.exports as { seen: string }).seen).toBe('undefined');
     },
   );
-
-  it('hands the module only the globals it is given', async () => {
-    const m = await load('module.exports = { v: settings.a };', 500, { settings: { a: 7 } });
-    expect(m.exports).toEqual({ v: 7 });
-  });
 
   it('refuses evaluation of strings inside the module', async () => {
     await expect(load('module.exports = eval("1 + 1");')).rejects.toThrow(/Code generation from strings disallowed/);

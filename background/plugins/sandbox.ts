@@ -35,21 +35,12 @@ function isTimeout(err: unknown): boolean {
 }
 
 /**
- * Evaluates CommonJS-style text (`module.exports = …`) with `globals` as the
- * only names beyond the built-ins. String evaluation (eval, new Function) is
- * off inside the context.
+ * Evaluates CommonJS-style text (`module.exports = …`) with nothing beyond
+ * the language's built-ins; the host hands a module what it may use through
+ * its own calls. String evaluation (eval, new Function) is off inside.
  */
-export async function evaluateModule(
-  source: string,
-  filename: string,
-  boundMs: number,
-  globals: Record<string, unknown> = {},
-): Promise<SandboxedModule> {
-  const context = vm.createContext(
-    {},
-    { name: filename, codeGeneration: { strings: false, wasm: false } },
-  );
-  for (const [key, value] of Object.entries(globals)) context[key] = value;
+export async function evaluateModule(source: string, filename: string, boundMs: number): Promise<SandboxedModule> {
+  const context = vm.createContext({}, { name: filename, codeGeneration: { strings: false, wasm: false } });
 
   const call = async (fn: unknown, self: unknown, args: unknown[], bound: number, what: string): Promise<unknown> => {
     if (typeof fn !== 'function') throw new Error(`${what} is not a function`);
