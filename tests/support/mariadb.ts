@@ -2,6 +2,7 @@
 // utf8mb4, a shop database with an invoices table. stop() ends the server and
 // removes the folder.
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
@@ -44,6 +45,19 @@ export const DEMO_INVOICES: SeedInvoice[] = [
   { invoice_number: "Q'7; DROP TABLE invoices; --", company: 'Quote & Semicolon Ltd', contact: "O'Neil", street1: '1 Odd Rd', city: 'Reno', state: 'NV', zip: '89501' },
 ];
 
+/** The server program: on PATH, or in the sbin folders a non-root PATH often lacks. */
+function serverProgram(): string {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/usr/local/sbin'];
+  for (const dir of dirs) {
+    const candidate = path.join(dir, 'mariadbd');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return 'mariadbd';
+}
+
+// mariadbd refuses to run as root unless told to.
+const asRoot = process.getuid?.() === 0 ? ['--user=root'] : [];
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -75,7 +89,7 @@ export async function startMariaDb(): Promise<TestMariaDb> {
   await run('mariadb-install-db', [
     '--no-defaults',
     `--datadir=${datadir}`,
-    '--user=root',
+    ...asRoot,
     '--auth-root-authentication-method=normal',
     '--skip-test-db',
     '--skip-name-resolve',
@@ -83,7 +97,7 @@ export async function startMariaDb(): Promise<TestMariaDb> {
   const port = await freePort();
   let output = '';
   const child = spawn(
-    'mariadbd',
+    serverProgram(),
     [
       '--no-defaults',
       `--datadir=${datadir}`,
@@ -96,7 +110,7 @@ export async function startMariaDb(): Promise<TestMariaDb> {
       '--skip-name-resolve',
       '--skip-log-bin',
       '--innodb-buffer-pool-size=16M',
-      '--user=root',
+      ...asRoot,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
