@@ -86,6 +86,7 @@ describe('lookupInvoice', () => {
       inlinePlugin('qb', 'qb', 'module.exports = { resolvers: { getInvoiceInformation() { throw new Error("QB is offline"); } } };'),
       inlinePlugin('vision', 'vision', 'module.exports = { resolvers: { getInvoiceInformation: () => new Promise(() => {}) } };'),
       inlinePlugin('four51', 'four51', 'module.exports = { resolvers: { getInvoiceInformation() { for (;;) {} } } };'),
+      inlinePlugin('msdynamics', 'ms', 'module.exports = { resolvers: { getInvoiceInformation() { throw undefined; } } };'),
       answering('infoflo', 'infoflo', addr('answered')),
     ]);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

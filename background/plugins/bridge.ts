@@ -37,8 +37,8 @@ export class PluginBridge {
         else if (hasDbLookup(plugin)) answer = await this.dbLookup(plugin, invoice);
         else continue;
       } catch (err) {
-        const message = errorText(err);
-        log.warn('Plugins', `invoice look-up of ${plugin.key} failed`, message);
+        log.warn('Plugins', `invoice look-up of ${plugin.key} failed`, errorText(err));
+        const message = messageOf(err);
         if (message) this.opts.system.notify(NOTIFY_TITLE, message);
         continue;
       }
@@ -132,6 +132,13 @@ export class PluginBridge {
     if (!row) return undefined;
     return plugin.sandbox.call(mod.middleware?.invoice, mod.middleware, [row], this.opts.callBoundMs, `${plugin.key}.middleware.invoice`);
   }
+}
+
+/** The message a failure carries, "" when it has none. */
+function messageOf(err: unknown): string {
+  if (typeof err === 'string') return err;
+  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
 }
 
 function hasDbLookup(plugin: LoadedPlugin): boolean {
