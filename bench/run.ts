@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as shell } from './shell';
 import { bench as shipping } from './shipping';
@@ -11,6 +12,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shell', shell],
   ['printing', printing],
   ['shipping', shipping],
+  ['plugins', plugins],
 ];
 
 const results: Record<string, BenchRow[]> = {};

@@ -1,7 +1,7 @@
 // Hands a finished purchase to the host: the tracking write-back goes into
 // its queue, the line items to the plug-ins that take them.
 import type { Module } from 'vuex';
-import type { LineItemsSyncRequest } from '../../../shared/contract/pending-shipping';
+import type { LineItemsSyncRequest } from '../../../shared/records/queue';
 import { host } from '../host';
 import type { RootState } from './index';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LineItemsSyncRequest, OrderPostRequest } from '../../../shared/contract/pending-shipping';
+import type { LineItemsSyncRequest, OrderPostRequest } from '../../../shared/records/queue';
 import type { OrderHistoryRecord } from '../../../shared/records/order-history';
 import type { OrderBuyRequest, OrderBuyResult, OrderHookData, Rate, RateQuote } from '../../../shared/records/rating';
 import { emptyBox, type ToAddress } from '../../../shared/records/shipment';
@@ -154,6 +154,14 @@ describe('purchase', () => {
     await store.dispatch('order/buy');
     expect((h.host.of('runAutomations')[0] as { data: OrderHookData }).data).toMatchObject({ price: 0, markedup_price: 0 });
     expect(orderPosts()[0].body).toMatchObject({ markedup_price: 0 });
+  });
+
+  it('buys nothing when the host cannot run order.pre', async () => {
+    const { store } = await ratedStore();
+    h.host.answers.runAutomations = () => ({});
+    expect(await store.dispatch('order/buy')).toBe(false);
+    expect(orderPosts()).toHaveLength(0);
+    expect(store.getters['order/buyingOrder']).toBe(false);
   });
 
   it('does not call the server without a priced rate of the chosen service', async () => {

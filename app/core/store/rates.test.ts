@@ -159,6 +159,14 @@ describe('rating', () => {
     }
   });
 
+  it('sends nothing when the host cannot run rate.pre', async () => {
+    const store = await storeWithShipTo();
+    h.host.answers.runAutomations = () => ({});
+    expect(await store.dispatch('rates/getRates', prepared())).toBeUndefined();
+    expect(ratePosts()).toHaveLength(0);
+    expect(store.getters['rates/gettingRates']).toBe(false);
+  });
+
   it('ends without a request when nothing is prepared', async () => {
     const store = await storeWithShipTo();
     expect(await store.dispatch('rates/getRates')).toBeUndefined();

@@ -2,7 +2,8 @@
 import type { WebApi } from '../server';
 import { registerBatch } from './batch';
 import { registerForms } from './forms';
+import { pluginRoutes } from './plugins';
 import { registerPurchase } from './purchase';
 import { registerRates } from './rates';
 
-export const webApiRoutes: ((api: WebApi) => void)[] = [registerRates, registerPurchase, registerBatch, registerForms];
+export const webApiRoutes: ((api: WebApi) => void)[] = [pluginRoutes, registerRates, registerPurchase, registerBatch, registerForms];

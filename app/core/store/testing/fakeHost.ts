@@ -10,6 +10,11 @@ export interface HostCall {
 
 export type Answer = (arg: unknown) => unknown;
 
+// What the real host answers when a test says nothing: no automation applies.
+const DEFAULTS: Record<string, Answer> = {
+  runAutomations: (arg) => (arg as { data: unknown }).data,
+};
+
 export interface FakeHost {
   calls: HostCall[];
   answers: Record<string, Answer>;
@@ -33,7 +38,7 @@ export function installFakeHost(answers: Record<string, Answer> = {}): FakeHost 
   const answer = (kind: HostCall['kind'], op: string, arg: unknown): unknown => {
     fake.calls.push({ kind, op, arg: structuredClone(arg) });
     if (fake.failing.has(op)) throw new Error(`${op} failed`);
-    return fake.answers[op]?.(arg);
+    return (fake.answers[op] ?? DEFAULTS[op])?.(arg);
   };
 
   // A failing notice throws where it is sent, as an unreachable host does;
