@@ -60,7 +60,7 @@ function openForms(reply: OrderBuyResult): void {
   }
 }
 
-export async function buy(ctx: Ctx): Promise<(OrderBuyResult & { fullObject: OrderHookData }) | OrderBuyResult | false> {
+export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
   const { state, getters, rootGetters, commit, dispatch } = ctx;
   const thirdParty = (rootGetters['company/selectedThirdParty'] ?? {}) as ThirdPartySelectionView;
   const orderName = getters.orderName as string;
