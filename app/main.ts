@@ -1,1 +1,3 @@
-document.querySelector('#app')!.textContent = 'Korvanto';
+import { startClient } from './core/startup';
+
+startClient();
