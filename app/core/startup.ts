@@ -6,6 +6,7 @@ import 'vue-toastification/dist/index.css';
 import VueMultiselect from 'vue-multiselect';
 import 'vue-multiselect/dist/vue-multiselect.css';
 import App from './App.vue';
+import { unblurMainWindow } from './blur';
 import { confirmDialog } from './dialogs';
 import { host } from './host';
 import { createHttp } from './http';
@@ -47,6 +48,8 @@ export function startClient(selector = '#app') {
   app.provide('http', http);
 
   app.use(store).use(router).mount(selector);
+  // Lifts the dimming when the settings window closes, whichever screen shows.
+  host.on('unblurMainWindow', unblurMainWindow);
   loadCardScript(chosen.services.stripe);
   return { app, store, router, http };
 }
