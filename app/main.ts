@@ -1,3 +1,3 @@
 import { startClient } from './core/startup';
 
-startClient();
+void startClient();

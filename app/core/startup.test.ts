@@ -15,7 +15,10 @@ vi.mock('./host', () => ({
       calls.push({ op, arg: undefined });
       return ({ getUserDataPathSync: '/data', getServerSettings: settings, hasSandboxMarker: sandbox } as Record<string, unknown>)[op];
     },
-    invoke: async (op: string, arg?: unknown) => void calls.push({ op, arg }),
+    invoke: async (op: string, arg?: unknown) => {
+      calls.push({ op, arg });
+      return op === 'getUserDataPath' ? '/data' : undefined;
+    },
     send: (op: string, arg?: unknown) => void calls.push({ op, arg }),
     on: (event: string, l: (v: unknown) => void) => listeners.set(event, l),
     off: (event: string) => listeners.delete(event),
@@ -24,13 +27,13 @@ vi.mock('./host', () => ({
 
 const { startClient } = await import('./startup');
 
-type Started = ReturnType<typeof startClient>;
+type Started = Awaited<ReturnType<typeof startClient>>;
 let started: Started;
 const sent: InternalAxiosRequestConfig[] = [];
 
-function start(): Started {
+async function start(): Promise<Started> {
   document.body.innerHTML = '<div id="app"></div>';
-  started = startClient();
+  started = await startClient();
   const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
     return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
@@ -61,8 +64,8 @@ afterEach(() => started?.app.unmount());
 
 describe('window start-up and the API client', () => {
   it('asks the host in order and sends every request to the chosen server', async () => {
-    start();
-    expect(calls.map((c) => c.op)).toEqual(['getUserDataPathSync', 'getServerSettings', 'hasSandboxMarker']);
+    await start();
+    expect(calls.map((c) => c.op)).toEqual(['getUserDataPath', 'getServerSettings', 'hasSandboxMarker']);
     await started.http.get('/users');
     await started.http.post('rates', {});
     expect(sent.map((c) => started.http.getUri(c))).toEqual(['http://prod.test/users', 'http://prod.test/rates']);
@@ -71,14 +74,14 @@ describe('window start-up and the API client', () => {
 
   it('goes to the sandbox for every request when the marker is there, paths without "/" included', async () => {
     sandbox = true;
-    start();
+    await start();
     await started.http.get('/users');
     await started.http.post('batch', {});
     expect(sent.map((c) => started.http.getUri(c))).toEqual(['http://sandbox.test/base/users', 'http://sandbox.test/base/batch']);
   });
 
   it('adds the stored token afresh to each request and none after logout', async () => {
-    start();
+    await start();
     await started.http.get('/a');
     started.store.commit('user/setToken', 'tok-1');
     await started.http.get('/b');
@@ -93,7 +96,7 @@ describe('window start-up and the API client', () => {
 
 describe('user module', () => {
   it('keeps the user and empties on logout, routing back to the login page', async () => {
-    start();
+    await start();
     await go('/home');
     expect(started.store.getters['user/name']).toBe('');
     started.store.commit('user/setUser', { email: 'd@x', first_name: 'Dana', last_name: 'Demo', company: { name: 'Demo Co' } });
@@ -121,7 +124,7 @@ describe('root component', () => {
     ['/settings', false, false, false],
     ['/nowhere', true, true, false],
   ])('on %s shows header %s, top bar %s, grey %s', async (path, header, top, grey) => {
-    start();
+    await start();
     await go(path);
     expect(Boolean($('[data-bar=header]'))).toBe(header);
     expect(Boolean($('[data-bar=top]'))).toBe(top);
@@ -129,7 +132,7 @@ describe('root component', () => {
   });
 
   it('keeps route pages alive across route changes', async () => {
-    start();
+    await start();
     await go('/home');
     const home = $('[data-screen=home]');
     expect(home).not.toBeNull();
@@ -140,7 +143,7 @@ describe('root component', () => {
   });
 
   it('sends the window buttons to the focused window and toggles maximize', async () => {
-    start();
+    await start();
     await go('/home');
     const click = (sel: string) => ($(sel) as HTMLElement).click();
     click('.header-bar .minimize');
@@ -152,7 +155,7 @@ describe('root component', () => {
   });
 
   it('shows only a hiding close button in the plug-ins window', async () => {
-    start();
+    await start();
     await go('/plugins');
     expect([$('.header-bar .minimize'), $('.header-bar .maximize')]).toEqual([null, null]);
     ($('.header-bar .close') as HTMLElement).click();
@@ -160,7 +163,7 @@ describe('root component', () => {
   });
 
   it('turns a right click into the host Edit menu at the pointer and runs its items through the host', async () => {
-    start();
+    await start();
     await go('/home');
     const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 40, clientY: 50 });
     $('.page')!.dispatchEvent(event);

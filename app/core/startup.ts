@@ -30,12 +30,15 @@ function loadCardScript(base: string | undefined): void {
   document.head.appendChild(script);
 }
 
-export function startClient(selector = '#app') {
+export async function startClient(selector = '#app') {
   const store = createAppStore();
   const router = createAppRouter();
   useRouterForNavigation(router);
 
-  userDataPath = host.sendSync('getUserDataPathSync');
+  // The first word with the host is asynchronous: a new child window is
+  // registered by the host while its page runs, and a synchronous request
+  // would hold the page before that could happen.
+  userDataPath = await host.invoke('getUserDataPath');
 
   const app = createApp(App);
   app.use(Toast, { position: POSITION.TOP_CENTER } satisfies PluginOptions);
