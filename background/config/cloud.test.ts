@@ -103,6 +103,14 @@ describe('cloud fetch at login', () => {
     expect(result).toEqual({ success: true, config: { defaults: { login: { username: '', password: '' } } } });
   });
 
+  it('keeps the remembered login when the file holds one protected on another machine', async () => {
+    createLoginStore(dir).write({ user: 'here', pass: 'local-pw' });
+    writeFileSync(file('config.json'), JSON.stringify({ plugins: {}, defaults: { login: { username: 'there', password: 'KVP1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' } } }));
+    await start();
+    expect((await sync()).success).toBe(true);
+    expect(createLoginStore(dir).read()).toEqual({ user: 'here', pass: 'local-pw' });
+  });
+
   it.each([
     ['a 500', () => production().http.failNext(`/config/${MACHINE}`, 1, 500)],
     ['a reply that is not an object', () => (production().data.machineConfigs[MACHINE] = [1, 2])],

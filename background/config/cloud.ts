@@ -133,7 +133,12 @@ export class CloudConfigStore {
     if (isPlainObject(login)) {
       const user = typeof login.username === 'string' ? login.username : '';
       const stored = typeof login.password === 'string' ? login.password : '';
-      this.opts.logins.write({ user, pass: this.opts.logins.protector.unprotect(stored) });
+      try {
+        this.opts.logins.write({ user, pass: this.opts.logins.protector.unprotect(stored) });
+      } catch {
+        // Protected on another machine (a copied backup): the login remembered here stays.
+        log.warn(TAG, 'the login in the configuration cannot be opened on this machine; keeping the remembered one');
+      }
     }
     const passphrase = this.opts.logins.read().pass;
     if (isPlainObject(config.plugins)) {
