@@ -180,6 +180,17 @@ describe('upload after a save', () => {
     expect(readJson('config.json')).toEqual({ v: 2 });
   });
 
+  it('does not let one window\'s upload replace another window\'s later save', async () => {
+    await start();
+    const other: WindowPort = { key: 'settings', emit: () => undefined };
+    await hub.dispatch('invoke', 'writeConfig', { v: 1 }, win);
+    await hub.dispatch('invoke', 'writeConfig', { v: 2 }, other);
+    await hub.dispatch('invoke', 'uploadCloudConfig', { token, config: { v: 1 } }, win);
+    await waitFor(() => configPosts().length === 1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(readJson('config.json')).toEqual({ v: 2 });
+  });
+
   it('remembers a failed upload and pushes the local file at the next login before fetching', async () => {
     production().data.machineConfigs[MACHINE] = { plugins: {}, version: 'old' };
     await start();

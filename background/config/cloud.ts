@@ -35,6 +35,16 @@ function withoutLogin(config: ConfigFile): ConfigFile {
   return copy;
 }
 
+/** Whether the file's text is the uploaded configuration (apart from the login, which uploads leave out). */
+function holdsUploaded(current: string | null, uploaded: ConfigFile): boolean {
+  if (current === null) return false;
+  try {
+    return JSON.stringify(withoutLogin(parseConfig(current))) === JSON.stringify(uploaded);
+  } catch {
+    return false;
+  }
+}
+
 function bounded<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -127,8 +137,8 @@ export class CloudConfigStore {
 
   /** The server has no copy for this machine: the local file goes up with its plug-in passwords encrypted. */
   private async firstUpload(api: string, token: string): Promise<CloudSyncResult> {
-    const source = existsSync(this.opts.files.file) ? this.opts.files.file : this.opts.files.backupFile;
-    const config = parseConfig(readFileSync(source, 'utf8'));
+    const local = this.opts.files.readText();
+    const config = parseConfig(local ?? readFileSync(this.opts.files.backupFile, 'utf8'));
     const login = isPlainObject(config.defaults) ? config.defaults.login : undefined;
     if (isPlainObject(login)) {
       const user = typeof login.username === 'string' ? login.username : '';
@@ -149,7 +159,8 @@ export class CloudConfigStore {
       }
     }
     const uploaded = withoutLogin(config);
-    const outcome = await this.upload(api, token, uploaded, true);
+    // After any 2xx the file takes the uploaded form, unless a save came in meanwhile.
+    const outcome = await this.upload(api, token, uploaded, { always: true, holds: (current) => current === local });
     if (outcome === 'failed') {
       log.warn(TAG, 'first upload failed; keeping the local file until the next login');
       return { success: false };
@@ -158,12 +169,12 @@ export class CloudConfigStore {
   }
 
   /**
-   * POST /config/. After a 201, config.json takes the uploaded form unless a
-   * newer save has come in meanwhile; `always` rewrites it after any 2xx.
+   * POST /config/. After a 201 config.json takes the uploaded form, but only
+   * while it still holds what was uploaded: a newer save is never replaced.
    */
-  private async upload(api: string, token: string, config: ConfigFile, always = false): Promise<UploadOutcome> {
-    const generation = this.opts.files.generation;
+  private async upload(api: string, token: string, config: ConfigFile, rewrite?: { always: boolean; holds: (current: string | null) => boolean }): Promise<UploadOutcome> {
     const data = withoutLogin(config);
+    const holds = rewrite?.holds ?? ((current: string | null) => holdsUploaded(current, data));
     const body: CloudConfigPost = { id: this.computerID!, client_version: this.opts.clientVersion, data, os: this.opts.machine };
     let status: number;
     try {
@@ -179,8 +190,8 @@ export class CloudConfigStore {
       return 'failed';
     }
     this.clearPending();
-    if (status === 201 || always) {
-      const wrote = await this.opts.files.writeUnlessNewer(data, 4, generation);
+    if (status === 201 || rewrite?.always) {
+      const wrote = await this.opts.files.writeIf(data, 4, holds);
       if (!wrote) log.info(TAG, 'a newer save came in during the upload; the local file keeps it');
     }
     return status === 201 ? 'created' : 'accepted';

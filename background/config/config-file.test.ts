@@ -35,17 +35,15 @@ describe('config.json writes', () => {
     const big = (n: number) => ({ n, filler: 'x'.repeat(200_000) });
     await Promise.all(Array.from({ length: 20 }, (_, n) => store.write(big(n), 2)));
     expect(JSON.parse(store.readText()!)).toEqual(big(19));
-    expect(store.generation).toBe(20);
     expect(readdirSync(dir)).toEqual(['config.json']);
   });
 
-  it('skips a conditional write once a newer write has been made', async () => {
+  it('makes a conditional write only while the current file passes the check', async () => {
     const store = createConfigFileStore(dir);
-    const seen = store.generation;
     await store.write({ newer: true }, 2);
-    expect(await store.writeUnlessNewer({ older: true }, 4, seen)).toBe(false);
+    expect(await store.writeIf({ older: true }, 4, (text) => text === null)).toBe(false);
     expect(JSON.parse(store.readText()!)).toEqual({ newer: true });
-    expect(await store.writeUnlessNewer({ next: true }, 4, store.generation)).toBe(true);
+    expect(await store.writeIf({ next: true }, 4, (text) => JSON.parse(text!).newer === true)).toBe(true);
     expect(store.readText()).toBe('{\n    "next": true\n}');
   });
 

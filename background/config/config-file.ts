@@ -12,15 +12,16 @@ export const EMPTY_CONFIG_TEXT = '{"plugins":{}}';
 export interface ConfigFileStore {
   readonly file: string;
   readonly backupFile: string;
-  /** Counts the writes made; a write that must not overtake a newer one checks it. */
-  readonly generation: number;
   /** Creates config.json from the backup, byte for byte, or as the empty plug-in map. */
   ensureExists(): void;
   readText(): string | null;
   /** Replaces the file with the object as JSON indented by `indent` spaces. */
   write(config: ConfigFile, indent: number): Promise<void>;
-  /** As `write`, unless another write has been made since `generation` was read; says whether it wrote. */
-  writeUnlessNewer(config: ConfigFile, indent: number, generation: number): Promise<boolean>;
+  /**
+   * As `write`, but only while `holds` accepts the file's current text (null
+   * when missing), checked in turn with the other writes; says whether it wrote.
+   */
+  writeIf(config: ConfigFile, indent: number, holds: (current: string | null) => boolean): Promise<boolean>;
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -36,7 +37,6 @@ export function parseConfig(text: string): ConfigFile {
 export function createConfigFileStore(userData: string): ConfigFileStore {
   const file = path.join(userData, 'config.json');
   const backupFile = path.join(userData, 'config.backup.json');
-  let generation = 0;
   let queue: Promise<unknown> = Promise.resolve();
 
   function enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -47,15 +47,19 @@ export function createConfigFileStore(userData: string): ConfigFileStore {
 
   async function replace(config: ConfigFile, indent: number): Promise<void> {
     await writeFileAtomic(file, JSON.stringify(config, null, indent));
-    generation++;
+  }
+
+  function readText(): string | null {
+    try {
+      return readFileSync(file, 'utf8');
+    } catch {
+      return null;
+    }
   }
 
   return {
     file,
     backupFile,
-    get generation() {
-      return generation;
-    },
     ensureExists() {
       if (existsSync(file)) return;
       try {
@@ -72,17 +76,11 @@ export function createConfigFileStore(userData: string): ConfigFileStore {
         log.error('Config', 'could not create config.json', err);
       }
     },
-    readText() {
-      try {
-        return readFileSync(file, 'utf8');
-      } catch {
-        return null;
-      }
-    },
+    readText,
     write: (config, indent) => enqueue(() => replace(config, indent)),
-    writeUnlessNewer: (config, indent, since) =>
+    writeIf: (config, indent, holds) =>
       enqueue(async () => {
-        if (generation !== since) return false;
+        if (!holds(readText())) return false;
         await replace(config, indent);
         return true;
       }),

@@ -1,6 +1,6 @@
 // The cloud copies of config.json, one per machine identifier. GET answers
 // {} for a machine without a copy; a stored upload is answered 201.
-import { isPlainObject } from './shape';
+import { created, isPlainObject } from './shape';
 import type { WebApi } from '../server';
 
 export function configRoutes(api: WebApi): void {
@@ -12,6 +12,6 @@ export function configRoutes(api: WebApi): void {
       return { status: 400, body: { message: 'id and data are required' } };
     }
     api.data.machineConfigs[body.id] = body.data;
-    return { status: 201, statusText: 'Created', body: { success: true } };
+    return created({ success: true });
   }));
 }
