@@ -2,11 +2,19 @@
 // first; each service adds its operations to the hub when it registers.
 import { cloudConfigService, configFileService } from './config/service';
 import type { HostService } from './context';
+import { printingService } from './printing/service';
+import { scaleService } from './scale/service';
+import { localStoresService } from './stores/service';
+import { updateService } from './update/service';
 
 export const services: HostService[] = [
   // cloud configuration and remembered login
   cloudConfigService(),
   // message hub: plug-ins, automations, USB attach watcher, local stores, write-back queue
+  localStoresService,
   // config.json creation, USB device list, label printer, update operations
   configFileService,
+  (ctx) => scaleService(ctx),
+  (ctx) => printingService(ctx),
+  (ctx) => updateService(ctx),
 ];
