@@ -26,6 +26,16 @@ describe('client windows', () => {
   });
   afterAll(async () => h?.close());
 
+  it('starts the client without page errors', async () => {
+    const problems: string[] = [];
+    h.main.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())));
+    h.main.on('pageerror', (e) => void problems.push(e.message));
+    await h.main.reload();
+    await h.main.locator('[data-screen=Login]').waitFor();
+    await h.main.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(problems).toEqual([]);
+  });
+
   it('creates config.json at start-up and shows the login route without bars', async () => {
     expect(readFileSync(path.join(h.userData, 'config.json'), 'utf8')).toBe('{"plugins":{}}');
     expect(await h.main.title()).toBe('Korvanto');
