@@ -3,6 +3,7 @@
 // typed from these maps; each service adds its own interface here.
 import type { AutomationOperations } from './contract/automations';
 import type { PluginEvents, PluginOperations } from './contract/plugins';
+import type { ConfigOperations } from './contract/config';
 import type { PrintingOperations } from './contract/printing';
 import type { QueueOperations } from './contract/queue';
 import type { ScaleEvents, ScaleOperations } from './contract/scale';
@@ -20,7 +21,8 @@ export interface HostOperations
     PrintingOperations,
     StoresOperations,
     ScaleOperations,
-    UpdateOperations {}
+    UpdateOperations,
+    ConfigOperations {}
 
 export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 

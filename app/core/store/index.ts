@@ -1,6 +1,7 @@
 // One store per window, of namespaced modules registered as they are built,
 // in the order below.
 import { createStore, type Module } from 'vuex';
+import { userModule } from './user';
 
 export type RootState = Record<string, never>;
 
@@ -14,7 +15,9 @@ export const MODULE_ORDER = [
 export type ModuleKey = (typeof MODULE_ORDER)[number];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {};
+const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
+  user: userModule,
+};
 
 export function createAppStore() {
   const ordered = Object.fromEntries(MODULE_ORDER.filter((k) => modules[k]).map((k) => [k, modules[k]!]));
