@@ -65,7 +65,7 @@ afterEach(() => started?.app.unmount());
 describe('window start-up and the API client', () => {
   it('asks the host in order and sends every request to the chosen server', async () => {
     await start();
-    expect(calls.map((c) => c.op)).toEqual(['getUserDataPath', 'getServerSettings', 'hasSandboxMarker']);
+    expect(calls.map((c) => c.op)).toEqual(['getUserDataPathSync', 'getServerSettings', 'hasSandboxMarker']);
     await started.http.get('/users');
     await started.http.post('rates', {});
     expect(sent.map((c) => started.http.getUri(c))).toEqual(['http://prod.test/users', 'http://prod.test/rates']);

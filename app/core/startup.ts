@@ -35,10 +35,7 @@ export async function startClient(selector = '#app') {
   const router = createAppRouter();
   useRouterForNavigation(router);
 
-  // The first word with the host is asynchronous: a new child window is
-  // registered by the host while its page runs, and a synchronous request
-  // would hold the page before that could happen.
-  userDataPath = await host.invoke('getUserDataPath');
+  userDataPath = host.sendSync('getUserDataPathSync');
 
   const app = createApp(App);
   app.use(Toast, { position: POSITION.TOP_CENTER } satisfies PluginOptions);
