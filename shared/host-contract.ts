@@ -4,6 +4,7 @@
 import type { AutomationOperations } from './contract/automations';
 import type { DesktopOperations } from './contract/desktop';
 import type { PluginEvents, PluginOperations } from './contract/plugins';
+import type { ConfigOperations } from './contract/config';
 import type { PrintingOperations } from './contract/printing';
 import type { QueueOperations } from './contract/queue';
 import type { ScaleEvents, ScaleOperations } from './contract/scale';
@@ -22,6 +23,7 @@ export interface HostOperations
     StoresOperations,
     ScaleOperations,
     UpdateOperations,
+    ConfigOperations,
     DesktopOperations {}
 
 export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents {}

@@ -1,6 +1,9 @@
-// The window's event bus; its one event asks the single-shipment screen to rate again.
+// The window-wide event bus. Its one event, `getRates`, asks the
+// single-shipment screen to rate again.
 import mitt from 'mitt';
 
-export type BusEvents = { getRates: void };
+export type BusEvents = {
+  getRates: void;
+};
 
 export const bus = mitt<BusEvents>();

@@ -8,6 +8,7 @@ import { lineitems } from './lineitems';
 import { order } from './order';
 import { postOrder } from './postOrder';
 import { rates } from './rates';
+import { userModule } from './user';
 
 export type RootState = Record<string, never>;
 
@@ -22,6 +23,7 @@ export type ModuleKey = (typeof MODULE_ORDER)[number];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
+  user: userModule,
   batch,
   rates,
   order,
