@@ -1,11 +1,12 @@
 // Every host operation and host event, listed once. The window side
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
+import type { PendingAccountOperations } from './contract/pending-account';
 import type { ShellEvents, ShellOperations } from './contract/shell';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
-export interface HostOperations extends ShellOperations {}
+export interface HostOperations extends ShellOperations, PendingAccountOperations {}
 
 export interface HostEvents extends ShellEvents {}
 

@@ -1,6 +1,21 @@
 // One store per window, of namespaced modules registered as they are built,
 // in the order below.
 import { createStore, type Module } from 'vuex';
+import { actions } from './actions';
+import { addressbookshared } from './addressbookshared';
+import { boxSizes } from './boxSizes';
+import { carriers } from './carriers';
+import { company } from './company';
+import { config } from './config';
+import { data } from './data';
+import { limits } from './limits';
+import { modals } from './modals';
+import { money } from './money';
+import { orders } from './orders';
+import { plugins } from './plugins';
+import { returnAddress } from './returnAddress';
+import { shipmap } from './shipmap';
+import { stripe } from './stripe';
 
 export type RootState = Record<string, never>;
 
@@ -14,7 +29,23 @@ export const MODULE_ORDER = [
 export type ModuleKey = (typeof MODULE_ORDER)[number];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {};
+const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
+  addressbookshared,
+  carriers,
+  plugins,
+  company,
+  config,
+  orders,
+  data,
+  money,
+  boxSizes,
+  shipmap,
+  returnAddress,
+  actions,
+  stripe,
+  limits,
+  modals,
+};
 
 export function createAppStore() {
   const ordered = Object.fromEntries(MODULE_ORDER.filter((k) => modules[k]).map((k) => [k, modules[k]!]));

@@ -1,4 +1,23 @@
 // Every path of the web API stand-in, one module per area.
 import type { WebApi } from '../server';
+import { registerAddressBook } from './addressBook';
+import { registerCarrierAccounts } from './carrierAccounts';
+import { registerCompany } from './company';
+import { registerMoney } from './money';
+import { registerOrderHistory } from './orderHistory';
+import { registerPlugins } from './plugins';
+import { registerReturnAddresses } from './returnAddresses';
+import { registerShipMap } from './shipmap';
+import { registerThirdParty } from './thirdParty';
 
-export const webApiRoutes: ((api: WebApi) => void)[] = [];
+export const webApiRoutes: ((api: WebApi) => void)[] = [
+  registerCarrierAccounts,
+  registerCompany,
+  registerThirdParty,
+  registerAddressBook,
+  registerReturnAddresses,
+  registerPlugins,
+  registerShipMap,
+  registerOrderHistory,
+  registerMoney,
+];
