@@ -48,3 +48,15 @@ export async function startStandIns(opts: StandInsOptions): Promise<RunningStand
     },
   };
 }
+
+/** The environment settings that point the client at running stand-ins. */
+export function standInEnv(running: RunningStandIns): Record<string, string> {
+  const env: Record<string, string> = {
+    KORVANTO_API_URL: running.urls.production,
+    KORVANTO_SANDBOX_API_URL: running.urls.sandbox,
+  };
+  for (const [name, url] of Object.entries(running.urls)) {
+    if (name !== 'production' && name !== 'sandbox') env[`KORVANTO_${name.toUpperCase()}_URL`] = url;
+  }
+  return env;
+}

@@ -30,9 +30,13 @@ export type ArgList<K extends OperationName> = ArgOf<K> extends void ? [] : [Arg
 
 /** What travels from a window to the host over the binding or the synchronous request. */
 export interface HostMessage {
-  kind: 'invoke' | 'send';
+  kind: 'sync' | 'invoke' | 'send';
   op: string;
   arg: unknown;
+  /** Names the page load that sent it. */
+  doc: string;
+  /** The message's place in that page load's order, from 0. */
+  seq: number;
 }
 
 export type HostReply = { ok: true; value: unknown } | { ok: false; error: string };
@@ -42,3 +46,5 @@ export const SYNC_PATH = '/__host/';
 export const APP_ORIGIN = 'https://app.invalid';
 export const BINDING_NAME = '__korvantoHost';
 export const EVENT_HOOK = '__korvantoEvent';
+/** The shell's own binding for window notices (focus, size, first paint). */
+export const SHELL_BINDING = '__korvantoShell';

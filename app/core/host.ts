@@ -27,6 +27,15 @@ declare global {
 
 const listeners = new Map<string, Set<(value: unknown) => void>>();
 
+// Every message names this page load and its place in the page's order, so
+// the host handles one window's messages in the order they were sent.
+const doc = crypto.randomUUID();
+let seq = 0;
+
+function message(kind: HostMessage['kind'], op: string, arg: unknown): HostMessage {
+  return { kind, op, arg: arg ?? null, doc, seq: seq++ };
+}
+
 window[EVENT_HOOK] = (event, value) => {
   for (const l of [...(listeners.get(event) ?? [])]) {
     try {
@@ -49,21 +58,21 @@ export const host = {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${location.origin}${SYNC_PATH}${op}`, false);
     xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.send(JSON.stringify({ arg: arg[0] ?? null }));
+    xhr.send(JSON.stringify(message('sync', op, arg[0])));
     const reply = JSON.parse(xhr.responseText || '{}') as { value?: ResultOf<K> };
     return reply.value as ResultOf<K>;
   },
 
   /** A request with a reply: resolves with the host's value or rejects with its error message. */
   async invoke<K extends InvokeOperation>(op: K, ...arg: ArgList<K>): Promise<ResultOf<K>> {
-    const reply = await binding()({ kind: 'invoke', op, arg: arg[0] ?? null });
+    const reply = await binding()(message('invoke', op, arg[0]));
     if (!reply.ok) throw new Error(reply.error);
     return reply.value as ResultOf<K>;
   },
 
   /** A one-way notice; not awaited, and its failures stay in the host's log. */
   send<K extends SendOperation>(op: K, ...arg: ArgList<K>): void {
-    void binding()({ kind: 'send', op, arg: arg[0] ?? null }).catch(() => undefined);
+    void binding()(message('send', op, arg[0])).catch(() => undefined);
   },
 
   on<E extends EventName>(event: E, listener: Listener<E>): void {

@@ -1,0 +1,172 @@
+// Host start-up: services in their order, then the browser, the app origin
+// and the main window. Closing the main window quits the application.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { APP_ORIGIN } from '../shared/host-contract';
+import { createConfigReader } from './config/reader';
+import type { HostContext, ServiceHandle } from './context';
+import { log } from './log';
+import { services } from './services';
+import { findBrowser, launchBrowser } from './shell/browser';
+import { contentSecurityPolicy } from './shell/csp';
+import { Hub } from './shell/hub';
+import { registerShellOperations, type ShellWindows } from './shell/operations';
+import { defaultPaths, type AppPaths } from './shell/paths';
+import { platformServices } from './shell/system/platform';
+import { scriptedFromEnv } from './shell/system/scripted';
+import type { SystemServices } from './shell/system/types';
+import { installTransport, type ShellNotice } from './shell/transport';
+import { MAIN_SIZE, WindowOpener, WindowRegistry, wrapPage, type AppWindow } from './shell/windows';
+
+export interface HostOptions {
+  env?: NodeJS.ProcessEnv;
+  paths?: Partial<AppPaths>;
+  system?: SystemServices;
+  /** Called once when the application quits; the command line exits the process with it. */
+  onExit?: (code: number) => void;
+}
+
+export interface HostHandle {
+  hub: Hub;
+  context: BrowserContext;
+  registry: WindowRegistry;
+  ctx: HostContext;
+  startedAt: number;
+  /** Resolves with the wall-clock time of the main window's first paint. */
+  firstPaint: Promise<number>;
+  /** Resolves with the exit code once the application has quit. */
+  exited: Promise<number>;
+  quit(code?: number): Promise<void>;
+}
+
+export class HostStartError extends Error {}
+
+function truthy(v: string | undefined): boolean {
+  return v !== undefined && v !== '' && v !== '0' && v.toLowerCase() !== 'false';
+}
+
+export async function startHost(options: HostOptions = {}): Promise<HostHandle> {
+  const startedAt = Date.now();
+  const env = options.env ?? process.env;
+  const paths: AppPaths = { ...defaultPaths(env), ...options.paths };
+  const headless = truthy(env.KORVANTO_HEADLESS) || process.argv.includes('--headless');
+  if (process.platform === 'linux' && !headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
+    throw new HostStartError('No display found. Set KORVANTO_HEADLESS=1 to run the windows headless.');
+  }
+  const executablePath = findBrowser(env);
+  if (!executablePath) {
+    throw new HostStartError('No Chromium-family browser found. Install Chromium or name one in KORVANTO_BROWSER.');
+  }
+  mkdirSync(paths.userData, { recursive: true });
+
+  const system = options.system ?? scriptedFromEnv(env) ?? platformServices();
+  const hub = new Hub();
+  const registry = new WindowRegistry();
+  // The window side of the shell exists once the browser runs; operations look it up then.
+  const shell: { windows?: ShellWindows } = {};
+  let quitting: Promise<void> | undefined;
+  let resolveExit!: (code: number) => void;
+  const exited = new Promise<number>((r) => (resolveExit = r));
+  const handles: ServiceHandle[] = [];
+  let context: BrowserContext | undefined;
+
+  const quit = (code = 0): Promise<void> => {
+    quitting ??= (async () => {
+      for (const h of handles.reverse()) {
+        try {
+          await h.stop?.();
+        } catch (err) {
+          log.error('Host', 'a service failed to stop', err);
+        }
+      }
+      await context?.close().catch(() => undefined);
+      resolveExit(code);
+      (options.onExit ?? ((c: number) => process.exit(c)))(code);
+    })();
+    return quitting;
+  };
+
+  const ctx: HostContext = {
+    hub,
+    paths,
+    system,
+    config: createConfigReader(paths.userData),
+    windows: registry,
+    app: {
+      quit: (code) => void quit(code),
+      relaunch: () => {
+        spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { detached: true, stdio: 'ignore', env }).unref();
+        void quit(0);
+      },
+    },
+    env,
+  };
+  hub.setMainWindow(() => registry.get('win'));
+  registerShellOperations(ctx, () => shell.windows);
+  for (const service of services) {
+    const handle = await service(ctx);
+    if (handle) handles.push(handle);
+  }
+
+  const devServer = env.KORVANTO_DEV_SERVER?.replace(/\/+$/, '');
+  const startUrl = devServer ? `${devServer}/` : `${APP_ORIGIN}/index.html`;
+  const routeUrl = (route: string) => (devServer ? `${devServer}/#${route}` : `${APP_ORIGIN}/index.html/#${route}`);
+
+  try {
+    context = await launchBrowser({
+      executablePath,
+      profileDir: path.join(paths.userData, 'browser-profile'),
+      // The start page loads once the app origin is answered, below.
+      startUrl: 'about:blank',
+      headless,
+      extraArgs: (env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean),
+      devtools: Boolean(devServer),
+      width: MAIN_SIZE.width,
+      height: MAIN_SIZE.height,
+    });
+  } catch (err) {
+    await quit(1);
+    throw new HostStartError(`The browser did not start: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  const browserContext = context;
+
+  let resolvePaint!: (at: number) => void;
+  const firstPaint = new Promise<number>((r) => (resolvePaint = r));
+  const onShellNotice = (win: AppWindow, notice: ShellNotice) => {
+    if (notice.type === 'focus') registry.focused(win);
+    else if (notice.type === 'blur') registry.blurred(win);
+    else if (notice.type === 'resize') void win.enforceSize().catch(() => undefined);
+    else if (notice.type === 'paint') {
+      if (win.key === 'win') resolvePaint(notice.at);
+      void win.page.bringToFront().catch(() => undefined);
+    }
+  };
+
+  const popupScript = await installTransport({
+    context: browserContext,
+    hub,
+    registry,
+    pagesDir: paths.pages,
+    appOrigin: APP_ORIGIN,
+    devOrigin: devServer ? new URL(devServer).origin : undefined,
+    csp: contentSecurityPolicy(env),
+    onShellNotice,
+  });
+
+  const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
+  const main = await wrapPage(browserContext, 'win', page, MAIN_SIZE);
+  registry.add('win', main);
+  page.on('close', () => void quit(0));
+  browserContext.on('close', () => void quit(0));
+  const opener = new WindowOpener(browserContext, registry, routeUrl, popupScript);
+  shell.windows = {
+    registry,
+    openChild: (key, route, rules) => opener.openChild(key, route, rules),
+    runEditAction: (win, action) => win.editCommand(action),
+  };
+  await page.goto(startUrl);
+  log.info('Host', `started in ${Date.now() - startedAt} ms`);
+  return { hub, context: browserContext, registry, ctx, startedAt, firstPaint, exited, quit };
+}

@@ -1,0 +1,86 @@
+// Finds a Chromium-family browser and starts it over a pipe (never a TCP
+// debugging port), with its profile in the per-user data folder.
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+
+const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
+
+const USUAL_PLACES: Record<string, string[]> = {
+  darwin: [
+    '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+    '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+    '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  ],
+  win32: [
+    'C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe',
+    'C:\\Program Files\\Microsoft\\Edge\\Application\\msedge.exe',
+    'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe',
+    'C:\\Program Files (x86)\\Google\\Chrome\\Application\\chrome.exe',
+  ],
+  linux: ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/snap/bin/chromium'],
+};
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string | undefined {
+  if (env.KORVANTO_BROWSER) return env.KORVANTO_BROWSER;
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  const exts = platform === 'win32' ? ['.exe', ''] : [''];
+  for (const name of ON_PATH) {
+    for (const dir of dirs) {
+      for (const ext of exts) {
+        const candidate = path.join(dir, name + ext);
+        if (executable(candidate)) return candidate;
+      }
+    }
+  }
+  return (USUAL_PLACES[platform] ?? USUAL_PLACES.linux).find(executable);
+}
+
+export interface LaunchOptions {
+  executablePath: string;
+  profileDir: string;
+  startUrl: string;
+  headless: boolean;
+  extraArgs: string[];
+  devtools: boolean;
+  width: number;
+  height: number;
+}
+
+export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
+  return [
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-popup-blocking',
+    // Root cannot run the browser's sandbox; our users are not root.
+    ...(isRoot ? ['--no-sandbox', '--test-type'] : []),
+    `--window-size=${opts.width},${opts.height}`,
+    ...(opts.devtools ? ['--auto-open-devtools-for-tabs'] : []),
+    ...opts.extraArgs,
+    `--app=${opts.startUrl}`,
+  ];
+}
+
+export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
+  const isRoot = process.getuid?.() === 0;
+  return chromium.launchPersistentContext(opts.profileDir, {
+    executablePath: opts.executablePath,
+    headless: opts.headless,
+    viewport: null,
+    chromiumSandbox: !isRoot,
+    args: browserArgs(opts, isRoot),
+  });
+}

@@ -1,0 +1,28 @@
+/**
+ * The pages' Content-Security-Policy: our own scripts only, plus the card
+ * script's server; requests to the configured servers and https.
+ */
+export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
+  const origins = new Set<string>();
+  for (const [key, value] of Object.entries(env)) {
+    if (!/^KORVANTO_[A-Z_]+_URL$/.test(key) || !value) continue;
+    try {
+      origins.add(new URL(value).origin);
+    } catch {
+      // Not an address; nothing to allow.
+    }
+  }
+  const servers = [...origins].join(' ');
+  const cardScript = env.KORVANTO_STRIPE_URL ? new URL(env.KORVANTO_STRIPE_URL).origin : '';
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${cardScript}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${servers}`.trim(),
+    "font-src 'self' data:",
+    `connect-src 'self' https: ${servers}`.trim(),
+    `frame-src 'self' ${cardScript}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}

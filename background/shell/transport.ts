@@ -1,0 +1,149 @@
+// The app origin: built pages answered from the page folder, synchronous
+// requests answered by the hub, and the binding for the other two shapes.
+// Only the main frame of a registered window at the app origin is heard.
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import { BINDING_NAME, SHELL_BINDING, SYNC_PATH, type HostMessage, type HostReply } from '../../shared/host-contract';
+import { log } from '../log';
+import type { Hub } from './hub';
+import { mimeType, resolvePagePath } from './pages';
+import { Sequencer } from './sequencer';
+import type { AppWindow, WindowRegistry } from './windows';
+
+export interface TransportOptions {
+  context: BrowserContext;
+  hub: Hub;
+  registry: WindowRegistry;
+  pagesDir: string;
+  appOrigin: string;
+  /** A development page server whose pages are heard too. */
+  devOrigin?: string;
+  csp: string;
+  onShellNotice(win: AppWindow, notice: ShellNotice): void;
+}
+
+export type ShellNotice = { type: 'focus' } | { type: 'blur' } | { type: 'resize' } | { type: 'paint'; at: number };
+
+/**
+ * Reports focus, size changes and the first paint to the shell. Plain text,
+ * not a function: the host's TypeScript loader decorates named functions with
+ * a helper that does not exist in the page. Safe to run twice.
+ */
+export function shellScript(origins: string[]): string {
+  return `(() => {
+    if (window !== window.top || window.__korvantoShellReady || !${JSON.stringify(origins)}.includes(location.origin)) return;
+    window.__korvantoShellReady = true;
+    const notify = (n) => window[${JSON.stringify(SHELL_BINDING)}]?.(n);
+    window.addEventListener('focus', () => notify({ type: 'focus' }));
+    window.addEventListener('blur', () => notify({ type: 'blur' }));
+    let resizeTimer;
+    window.addEventListener('resize', () => {
+      clearTimeout(resizeTimer);
+      resizeTimer = setTimeout(() => notify({ type: 'resize' }), 100);
+    });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-paint') notify({ type: 'paint', at: performance.timeOrigin + entry.startTime });
+      }
+    }).observe({ type: 'paint', buffered: true });
+  })();`;
+}
+
+/** How long a new window's page may talk before the window is registered. */
+const REGISTRATION_WAIT_MS = 5_000;
+
+/** Installs the origin's handlers; resolves with the shell script that new popups get too. */
+export async function installTransport(opts: TransportOptions): Promise<string> {
+  const { context, hub, registry } = opts;
+  const sequencer = new Sequencer();
+  const origins = new Set([opts.appOrigin, ...(opts.devOrigin ? [opts.devOrigin] : [])]);
+
+  async function senderOf(page: Page, frame: Frame, what: string): Promise<AppWindow | undefined> {
+    let origin = '';
+    try {
+      origin = new URL(frame.url()).origin;
+    } catch {
+      origin = '';
+    }
+    if (frame !== page.mainFrame() || !origins.has(origin)) {
+      log.warn('Shell', `refused ${what} from a frame at ${origin || 'an opaque origin'}`);
+      return undefined;
+    }
+    const win = await registry.whenRegistered(page, REGISTRATION_WAIT_MS);
+    if (!win) log.warn('Shell', `refused ${what} from an unregistered window`);
+    return win;
+  }
+
+  await context.exposeBinding(BINDING_NAME, async (source, raw: HostMessage): Promise<HostReply> => {
+    const msg = raw ?? ({} as HostMessage);
+    const win = await senderOf(source.page, source.frame, `"${String(msg.op)}"`);
+    if (!win) return { ok: false, error: 'Refused: not an application window' };
+    if (msg.kind !== 'invoke' && msg.kind !== 'send') return { ok: false, error: 'Refused: unknown message shape' };
+    return new Promise<HostReply>((resolve) => {
+      sequencer.run(String(msg.doc), Number(msg.seq), () => {
+        hub.dispatch(msg.kind as 'invoke' | 'send', String(msg.op), msg.arg ?? undefined, win).then(
+          (value) => resolve({ ok: true, value: value ?? null }),
+          (err: unknown) => {
+            const error = err instanceof Error ? err.message : String(err);
+            if (msg.kind === 'send') log.error('Hub', `${msg.op} failed`, error);
+            resolve({ ok: false, error });
+          },
+        );
+      });
+    });
+  });
+
+  await context.exposeBinding(SHELL_BINDING, async (source, notice: ShellNotice) => {
+    if (source.frame !== source.page.mainFrame()) return;
+    const win = await registry.whenRegistered(source.page, REGISTRATION_WAIT_MS);
+    if (win) opts.onShellNotice(win, notice);
+  });
+
+  const script = shellScript([...origins]);
+  await context.addInitScript(script);
+
+  const handle = async (route: Route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(SYNC_PATH)) return answerSync(route, url.pathname.slice(SYNC_PATH.length));
+    if (url.origin !== opts.appOrigin) return route.fallback();
+    const file = resolvePagePath(opts.pagesDir, url.pathname);
+    if (!file) {
+      log.warn('Shell', `refused a page path outside the page folder: ${url.pathname}`);
+      return route.fulfill({ status: 403, body: '' });
+    }
+    const headers = { 'Content-Type': mimeType(file), 'Content-Security-Policy': opts.csp, 'Cache-Control': 'no-cache' };
+    try {
+      return await route.fulfill({ status: 200, headers, body: await readFile(file) });
+    } catch (err) {
+      log.error('Shell', `Failed to read ${file} on app protocol`, err);
+      return route.fulfill({ status: 404, headers, body: '' });
+    }
+  };
+
+  async function answerSync(route: Route, op: string): Promise<void> {
+    const request = route.request();
+    let frame: Frame | undefined;
+    try {
+      frame = request.frame();
+    } catch {
+      frame = undefined;
+    }
+    const win = frame ? await senderOf(frame.page(), frame, `"${op}"`) : undefined;
+    if (!win || request.method() !== 'POST') return route.fulfill({ status: 403, contentType: 'application/json', body: '{}' });
+    let msg: HostMessage;
+    try {
+      msg = JSON.parse(request.postData() ?? '{}') as HostMessage;
+    } catch {
+      return route.fulfill({ status: 400, contentType: 'application/json', body: '{}' });
+    }
+    const value = await new Promise<unknown>((resolve) => {
+      sequencer.run(String(msg.doc), Number(msg.seq), () => void hub.dispatchSync(op, msg.arg ?? undefined, win).then(resolve));
+    });
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ value: value ?? null }) });
+  }
+
+  await context.route(`${opts.appOrigin}/**`, handle);
+  if (opts.devOrigin) await context.route(`${opts.devOrigin}${SYNC_PATH}**`, handle);
+  return script;
+}

@@ -1,0 +1,200 @@
+// App windows: the registry from key to window, opening child windows from
+// the main page, and keeping each window's size rules.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { EventName, EventValue } from '../../shared/host-contract';
+import { EVENT_HOOK } from '../../shared/host-contract';
+import { log } from '../log';
+import type { WindowPort } from './hub';
+
+export interface SizeRules {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  resizable: boolean;
+}
+
+interface Bounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+export class AppWindow implements WindowPort {
+  closed = false;
+  private windowId?: number;
+
+  constructor(
+    readonly key: string,
+    readonly page: Page,
+    readonly rules: SizeRules,
+    private readonly cdp: CDPSession,
+  ) {
+    page.on('close', () => (this.closed = true));
+  }
+
+  emit<E extends EventName>(event: E, value: EventValue<E>): void {
+    if (this.closed) return;
+    this.page
+      .evaluate(
+        ([hook, e, v]) => (window as unknown as Record<string, ((e: string, v: unknown) => void) | undefined>)[hook]?.(e, v),
+        [EVENT_HOOK, event, value ?? null] as const,
+      )
+      .catch(() => undefined);
+  }
+
+  async bounds(): Promise<Bounds> {
+    const { windowId, bounds } = await this.cdp.send('Browser.getWindowForTarget');
+    this.windowId = windowId;
+    return bounds;
+  }
+
+  async setBounds(bounds: Bounds): Promise<void> {
+    if (this.windowId === undefined) await this.bounds();
+    // A state change and a size change cannot travel in one call.
+    if (bounds.windowState && bounds.windowState !== 'normal') {
+      await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: { windowState: bounds.windowState } });
+      return;
+    }
+    const current = await this.bounds();
+    if (current.windowState !== 'normal') {
+      await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: { windowState: 'normal' } });
+    }
+    const { windowState: _ignored, ...size } = bounds;
+    if (Object.keys(size).length) await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: size });
+  }
+
+  /** Puts the size back when the operator made it smaller than allowed, or resized a fixed window. */
+  async enforceSize(): Promise<void> {
+    if (this.closed) return;
+    const b = await this.bounds();
+    if (b.windowState !== 'normal' || b.width === undefined || b.height === undefined) return;
+    const r = this.rules;
+    const width = r.resizable ? Math.max(b.width, r.minWidth) : r.width;
+    const height = r.resizable ? Math.max(b.height, r.minHeight) : r.height;
+    if (width !== b.width || height !== b.height) await this.setBounds({ width, height });
+  }
+
+  /** Runs a standard editing command on the page's focused element. */
+  async editCommand(command: string): Promise<void> {
+    for (const type of ['rawKeyDown', 'keyUp'] as const) {
+      await this.cdp.send('Input.dispatchKeyEvent', { type, commands: type === 'rawKeyDown' ? [command] : [] });
+    }
+  }
+
+  async close(): Promise<void> {
+    if (!this.closed) await this.page.close();
+  }
+}
+
+/** Registry entries are replaced by a window of the same key and never removed. */
+export class WindowRegistry {
+  private readonly entries = new Map<string, AppWindow>();
+  private focusOrder: AppWindow[] = [];
+  private waiters: { page: Page; resolve: (win: AppWindow) => void }[] = [];
+
+  add(key: string, win: AppWindow): void {
+    this.entries.set(key, win);
+    this.focused(win);
+    for (const w of this.waiters.filter((w) => w.page === win.page)) w.resolve(win);
+    this.waiters = this.waiters.filter((w) => w.page !== win.page);
+    win.page.on('close', () => (this.focusOrder = this.focusOrder.filter((w) => w !== win)));
+  }
+
+  get(key: string): AppWindow | undefined {
+    return this.entries.get(key);
+  }
+
+  byPage(page: Page): AppWindow | undefined {
+    for (const win of this.entries.values()) if (win.page === page && !win.closed) return win;
+    return undefined;
+  }
+
+  /** The window of a page, waiting a little for one that is being registered. */
+  whenRegistered(page: Page, waitMs: number): Promise<AppWindow | undefined> {
+    const known = this.byPage(page);
+    if (known || page.isClosed()) return Promise.resolve(known);
+    return new Promise((resolve) => {
+      const waiter = { page, resolve: (win: AppWindow | undefined) => (clearTimeout(timer), resolve(win)) };
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        resolve(undefined);
+      }, waitMs);
+      this.waiters.push(waiter);
+    });
+  }
+
+  focused(win: AppWindow): void {
+    this.focusOrder = [win, ...this.focusOrder.filter((w) => w !== win)];
+  }
+
+  blurred(win: AppWindow): void {
+    if (this.focusOrder[0] === win) this.focusOrder = [...this.focusOrder.slice(1), win];
+  }
+
+  /** The window that has the focus, or undefined when none is open. */
+  focusedWindow(): AppWindow | undefined {
+    return this.focusOrder.find((w) => !w.closed);
+  }
+
+  open(): AppWindow[] {
+    return [...this.entries.values()].filter((w) => !w.closed);
+  }
+}
+
+export const MAIN_SIZE: SizeRules = { width: 1366, height: 768, minWidth: 1366, minHeight: 768, resizable: true };
+
+export async function wrapPage(context: BrowserContext, key: string, page: Page, rules: SizeRules): Promise<AppWindow> {
+  const cdp = await context.newCDPSession(page);
+  return new AppWindow(key, page, rules, cdp);
+}
+
+/** Serialises window opening so each popup is paired with the request that made it. */
+export class WindowOpener {
+  private chain: Promise<unknown> = Promise.resolve();
+  private serial = 0;
+
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly registry: WindowRegistry,
+    private readonly pageUrl: (route: string) => string,
+    private readonly shellScript: string,
+  ) {}
+
+  openChild(key: string, route: string, rules: SizeRules): Promise<AppWindow | undefined> {
+    const next = this.chain.then(() => this.doOpen(key, route, rules));
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  private async doOpen(key: string, route: string, rules: SizeRules): Promise<AppWindow | undefined> {
+    const main = this.registry.get('win');
+    if (!main || main.closed) {
+      log.warn('Windows', `no main window to open ${key} from`);
+      return undefined;
+    }
+    const mainBounds = await main.bounds();
+    const left = Math.round((mainBounds.left ?? 0) + ((mainBounds.width ?? rules.width) - rules.width) / 2);
+    const top = Math.round((mainBounds.top ?? 0) + ((mainBounds.height ?? rules.height) - rules.height) / 2);
+    const url = this.pageUrl(route);
+    // A fresh target name each time: reusing one would navigate the old window instead.
+    const target = `${key}-${++this.serial}`;
+    const [popup] = await Promise.all([
+      main.page.waitForEvent('popup'),
+      main.page.evaluate(
+        ([u, t, f]) => void window.open(u, t, f),
+        [url, target, `popup,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
+      ),
+    ]);
+    // A popup's first document can start before the context's init scripts reach it.
+    await popup.waitForLoadState('domcontentloaded');
+    await popup.evaluate(this.shellScript).catch(() => undefined);
+    const win = await wrapPage(this.context, key, popup, rules);
+    await win.setBounds({ left, top, width: rules.width, height: rules.height });
+    this.registry.add(key, win);
+    await popup.bringToFront();
+    return win;
+  }
+}

@@ -1,0 +1,83 @@
+// Starts the real host, headless, in a temporary per-user data folder, with
+// the scripted desktop services; optionally beside the stand-ins.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { ArgOf, InvokeOperation, ResultOf, SendOperation, SyncOperation } from '../../shared/host-contract';
+import { startHost, type HostHandle } from '../../background/main';
+import { scriptedServices, type DialogScript, type ScriptedServices } from '../../background/shell/system/scripted';
+import { standInEnv, startStandIns, type RunningStandIns } from '../../localapi/standins';
+
+export interface HarnessOptions {
+  env?: Record<string, string>;
+  dialogs?: DialogScript;
+  standIns?: boolean;
+  /** Reuse a per-user data folder (it is not removed at close). */
+  userData?: string;
+}
+
+export interface Harness {
+  host: HostHandle;
+  system: ScriptedServices;
+  userData: string;
+  standIns?: RunningStandIns;
+  main: Page;
+  close(): Promise<void>;
+}
+
+export async function launchHost(opts: HarnessOptions = {}): Promise<Harness> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'korvanto-e2e-'));
+  const userData = opts.userData ?? path.join(scratch, 'user');
+  const standIns = opts.standIns ? await startStandIns({ dataDir: path.join(scratch, 'localapi') }) : undefined;
+  const system = scriptedServices(opts.dialogs);
+  const env = {
+    ...process.env,
+    KORVANTO_HEADLESS: '1',
+    KORVANTO_USER_DATA: userData,
+    ...(standIns ? standInEnv(standIns) : {}),
+    ...opts.env,
+  };
+  const host = await startHost({ env, system, onExit: () => undefined });
+  const main = host.registry.get('win')!.page;
+  await main.waitForFunction(() => Boolean(window.korvantoHost));
+  return {
+    host,
+    system,
+    userData,
+    standIns,
+    main,
+    close: async () => {
+      await host.quit(0);
+      await standIns?.close();
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+}
+
+export function invoke<K extends InvokeOperation>(page: Page, op: K, arg?: ArgOf<K>): Promise<ResultOf<K>> {
+  return page.evaluate(([o, a]) => (window.korvantoHost!.invoke as (o: string, a: unknown) => Promise<unknown>)(o, a), [op, arg ?? null] as const) as Promise<ResultOf<K>>;
+}
+
+export function sendSync<K extends SyncOperation>(page: Page, op: K, arg?: ArgOf<K>): Promise<ResultOf<K>> {
+  return page.evaluate(([o, a]) => (window.korvantoHost!.sendSync as (o: string, a: unknown) => unknown)(o, a), [op, arg ?? null] as const) as Promise<ResultOf<K>>;
+}
+
+export function send<K extends SendOperation>(page: Page, op: K, arg?: ArgOf<K>): Promise<void> {
+  return page.evaluate(([o, a]) => (window.korvantoHost!.send as (o: string, a: unknown) => void)(o, a), [op, arg ?? null] as const);
+}
+
+/** Waits until `check` holds, polling; for things the host does after replying. */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<Exclude<T, false | undefined | null | 0 | ''>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const v = await check();
+      if (v) return v as Exclude<T, false | undefined | null | 0 | ''>;
+    } catch (err) {
+      if (Date.now() > end) throw err;
+    }
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -1,0 +1,167 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, invoke, launchHost, send, sendSync, type Harness } from './harness';
+
+const size = (page: Page) => page.evaluate(() => [window.outerWidth, window.outerHeight]);
+
+describe('desktop shell', () => {
+  let h: Harness;
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'shell-e2e-'));
+  const openFile = path.join(scratch, 'to-open.txt');
+  const saveTarget = path.join(scratch, 'saved.json');
+
+  beforeAll(async () => {
+    writeFileSync(openFile, 'Grüße, labels\n');
+    h = await launchHost({ dialogs: { save: [null, saveTarget], open: [null, openFile] } });
+  });
+  afterAll(async () => {
+    await h?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('opens the main window on the start page at 1366 × 768', async () => {
+    expect(h.main.url()).toBe('https://app.invalid/index.html');
+    expect(await h.main.locator('#app').textContent()).toBe('Korvanto /');
+    expect(await size(h.main)).toEqual([1366, 768]);
+    await h.host.registry.get('win')!.setBounds({ width: 1000, height: 600 });
+    await eventually(async () => (await size(h.main)).join() === '1366,768');
+  });
+
+  it('serves pages with their type and security policy, and refuses paths outside the page folder', async () => {
+    const answers = await h.main.evaluate(async () => {
+      const get = async (p: string) => {
+        const r = await fetch(p);
+        return { status: r.status, type: r.headers.get('content-type'), csp: r.headers.get('content-security-policy'), size: (await r.text()).length };
+      };
+      return { index: await get('/index.html'), missing: await get('/nothing.svg'), outside: await get('/..%2f..%2f..%2fetc%2fpasswd') };
+    });
+    expect(answers.index).toMatchObject({ status: 200, type: 'text/html' });
+    expect(answers.index.csp).toContain("script-src 'self'");
+    expect(answers.missing).toMatchObject({ status: 404, type: 'image/svg+xml', size: 0 });
+    expect(answers.outside).toMatchObject({ status: 403, size: 0 });
+  });
+
+  it('opens a route window by name with the default size, registered under its name, not resizable', async () => {
+    await send(h.main, 'launchRouteWindow', { name: 'money' });
+    const money = await eventually(() => h.host.registry.get('money'));
+    await money.page.waitForFunction(() => Boolean(window.korvantoHost));
+    expect(money.page.url()).toBe('https://app.invalid/index.html/#/money');
+    expect(await money.page.locator('#app').textContent()).toBe('Korvanto /money');
+    expect(await size(money.page)).toEqual([1250, 650]);
+    await money.setBounds({ width: 1400, height: 700 });
+    await eventually(async () => (await size(money.page)).join() === '1250,650');
+    await money.close();
+  });
+
+  it('replaces the settings entry on a second opening, and closing settings closes the newer and unblurs the main page', async () => {
+    await h.main.evaluate(() => {
+      (window as unknown as { unblurs: number }).unblurs = 0;
+      window.korvantoHost!.on('unblurMainWindow', () => (window as unknown as { unblurs: number }).unblurs++);
+    });
+    await send(h.main, 'launchSettingsWindow');
+    const first = await eventually(() => h.host.registry.get('settings'));
+    await send(h.main, 'launchSettingsWindow');
+    const second = await eventually(() => h.host.registry.get('settings') !== first && h.host.registry.get('settings'));
+    await send(h.main, 'closeSettingsWindow');
+    await eventually(() => second.closed);
+    expect(first.closed).toBe(false);
+    await eventually(() => h.main.evaluate(() => (window as unknown as { unblurs: number }).unblurs === 1));
+    await first.close();
+  });
+
+  it('ignores an unknown focused-window action and still replies', async () => {
+    expect(await invoke(h.main, 'controlFocusedWindow', { method: 'destroy' })).toBeNull();
+    expect(h.host.registry.get('win')!.closed).toBe(false);
+  });
+
+  it('answers a synchronous request with the handler value, and the fallback when it throws', async () => {
+    h.host.hub.handleSync('testThrows' as never, 'the fallback' as never, () => {
+      throw new Error('boom');
+    });
+    expect(await sendSync(h.main, 'getUserDataPathSync')).toBe(h.userData);
+    expect(await sendSync(h.main, 'testThrows' as never)).toBe('the fallback');
+  });
+
+  it('hands the window a rejection carrying the host error message', async () => {
+    h.host.hub.handleInvoke('testRejects' as never, () => {
+      throw new Error('printer is missing');
+    });
+    const message = await h.main.evaluate(() =>
+      (window.korvantoHost!.invoke as (op: string) => Promise<unknown>)('testRejects').then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(message).toBe('printer is missing');
+  });
+
+  it('refuses every host operation from an iframe, at another origin or at ours', async () => {
+    await h.host.context.route('https://other.invalid/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html><body>other</body></html>' }),
+    );
+    await h.main.evaluate(async () => {
+      for (const src of ['https://other.invalid/frame.html', 'https://app.invalid/index.html']) {
+        const f = document.createElement('iframe');
+        f.src = src;
+        document.body.append(f);
+        await new Promise((r) => f.addEventListener('load', r, { once: true }));
+      }
+    });
+    const frames = h.main.frames().filter((f) => f !== h.main.mainFrame());
+    expect(frames).toHaveLength(2);
+    for (const frame of frames) {
+      const reply = await frame.evaluate(async () => {
+        const b = (window as unknown as Record<string, (m: unknown) => Promise<{ ok: boolean }>>).__korvantoHost;
+        const viaBinding = await b({ kind: 'invoke', op: 'getUserDataPath', arg: null, doc: 'x', seq: 0 });
+        let viaSync = '';
+        try {
+          const x = new XMLHttpRequest();
+          x.open('POST', 'https://app.invalid/__host/getUserDataPathSync', false);
+          x.send(JSON.stringify({ kind: 'sync', op: 'getUserDataPathSync', arg: null, doc: 'y', seq: 0 }));
+          viaSync = x.responseText;
+        } catch {
+          viaSync = 'blocked';
+        }
+        return { viaBinding, viaSync };
+      });
+      expect(reply.viaBinding.ok).toBe(false);
+      expect(reply.viaSync).not.toContain(h.userData);
+    }
+  });
+
+  it('writes nothing when the save dialog is cancelled, and writes the chosen file otherwise', async () => {
+    const request = { options: { title: 'Export' }, data: { rows: [1, 2] } };
+    expect(await invoke(h.main, 'saveWithDialog', request)).toBeNull();
+    expect(readdirSync(scratch)).toEqual(['to-open.txt']);
+    await invoke(h.main, 'saveWithDialog', request);
+    expect(existsSync(saveTarget)).toBe(true);
+  });
+
+  it('gives null when the open dialog is cancelled, and the file text otherwise', async () => {
+    expect(await invoke(h.main, 'readWithDialog', { options: {} })).toBeNull();
+    expect(await invoke(h.main, 'readWithDialog', { options: {} })).toBe('Grüße, labels\n');
+  });
+});
+
+describe('quitting', () => {
+  it('ends the host process with exit code 0 when the main window closes', async () => {
+    const userData = mkdtempSync(path.join(os.tmpdir(), 'shell-quit-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'tests/e2e/fixtures/close-main.ts'], {
+      env: { ...process.env, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: userData, KORVANTO_SYSTEM: 'scripted' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    const killer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    clearTimeout(killer);
+    rmSync(userData, { recursive: true, force: true });
+    expect(out).toContain('PAINTED');
+    expect(code).toBe(0);
+  });
+});
