@@ -2,13 +2,23 @@
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
 import type { PendingAccountOperations } from './contract/pending-account';
+import type { PrintingOperations } from './contract/printing';
+import type { ScaleEvents, ScaleOperations } from './contract/scale';
 import type { ShellEvents, ShellOperations } from './contract/shell';
+import type { StoresEvents, StoresOperations } from './contract/stores';
+import type { UpdateEvents, UpdateOperations } from './contract/update';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
-export interface HostOperations extends ShellOperations, PendingAccountOperations {}
+export interface HostOperations
+  extends ShellOperations,
+    PrintingOperations,
+    StoresOperations,
+    ScaleOperations,
+    UpdateOperations,
+    PendingAccountOperations {}
 
-export interface HostEvents extends ShellEvents {}
+export interface HostEvents extends ShellEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;
