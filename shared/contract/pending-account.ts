@@ -22,10 +22,10 @@ export interface Automation {
   code: string;
   type: string;
   option: string;
-  value: unknown;
+  value: { name: string; type: string; value?: unknown; [key: string]: unknown }[];
   conditions: { name: string; code: string }[];
   conditionsValues: string[];
-  order: number;
+  order?: number;
   [key: string]: unknown;
 }
 
@@ -58,11 +58,14 @@ export interface PluginRecord {
   [key: string]: unknown;
 }
 
+/** Owner: configuration service. */
+export type ConfigWriteResult = { success: true } | { success: false; msg: string };
+
 export interface PendingAccountOperations {
-  /** Owner: configuration service. The text of config.json; rejects when it cannot be read. */
-  readConfigFile: Invoke<void, string>;
-  /** Owner: configuration service. Replaces config.json with the text; rejects when the write fails. */
-  writeConfigFile: Invoke<string, void>;
+  /** Owner: configuration service. The raw text of config.json, or null when it is missing or unreadable. */
+  readConfigText: Invoke<void, string | null>;
+  /** Owner: configuration service. Replaces config.json with the object as two-space JSON, atomically, one write at a time. */
+  writeConfig: Invoke<ConfigFile, ConfigWriteResult>;
   /** Owner: configuration service. Answers at once; the upload runs afterwards. */
   uploadCloudConfig: Invoke<CloudConfigUpdate, void>;
   /** Owner: configuration service. Empty user and pass when none is remembered. */

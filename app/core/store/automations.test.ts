@@ -8,7 +8,7 @@ import { startStandInHarness, type StandInHarness } from './testHarness';
 
 let h: StandInHarness;
 const makeStore = () => createStore({ modules: { actions, plugins, shipmap } });
-const automation = { code: 'address-tools', type: 'order_pre', option: 'Uppercase city', value: [], conditions: [], conditionsValues: [], order: 0 };
+const automation = { code: 'markup', type: 'order_pre', option: 'Mark up purchase', value: [{ name: 'percent', type: 'number', value: 5 }], conditions: [], conditionsValues: [], order: 0 };
 
 beforeEach(async () => {
   h = await startStandInHarness('demo');
@@ -20,8 +20,8 @@ describe('actions', () => {
   it('mirrors the parsed automation list to the host', async () => {
     const store = makeStore();
     const parsed = await store.dispatch('actions/fetchActions');
-    expect(parsed).toEqual([expect.objectContaining({ code: 'address-tools', type: 'rate_pre' })]);
-    expect(store.getters['actions/actions']).toEqual([expect.objectContaining({ id: 7101, json: expect.any(String) })]);
+    expect(parsed).toEqual([expect.objectContaining({ code: 'markup', type: 'rate_post', value: [expect.objectContaining({ name: 'percent' })] })]);
+    expect(store.getters['actions/actions']).toEqual([{ id: 10_001, json: expect.any(String) }]);
     expect(h.host.callsOf('replaceAutomations')).toEqual([parsed]);
   });
 
@@ -45,16 +45,23 @@ describe('actions', () => {
     expect(store.getters['actions/actions']).toHaveLength(1);
   });
 
-  it('lists the action modules and the plug-ins, different per account', async () => {
+  // The plug-in stand-in serves these lists; here the replies are scripted.
+  it('stores the action modules and the plug-in records the server lists', async () => {
     const store = makeStore();
-    expect((await store.dispatch('actions/fetchPlugins')).map((p: { name: string }) => p.name)).toEqual(['Address Tools']);
-    expect((await store.dispatch('plugins/fetchAll')).map((p: { name: string }) => p.name)).toEqual(['Vision', 'CsvWriter']);
-    localStorage.setItem('token', h.api.issueToken('demo2'));
-    await store.dispatch('plugins/fetchAll');
-    expect(store.getters['plugins/all'].map((p: { name: string }) => p.name)).toEqual(['QB']);
-    h.api.http.failNext('/plugins', 1, 500);
-    expect(await store.dispatch('plugins/fetchAll')).toBe(false);
-    expect(store.getters['plugins/all']).toHaveLength(1);
+    const modules = [{ name: 'markup', plugin: 'ZXhwb3J0cy5kZWZhdWx0ID0ge307' }];
+    h.api.http.failNext('/automations', 1, 200, modules);
+    expect(await store.dispatch('actions/fetchPlugins')).toEqual(modules);
+    const records = [{ name: 'Vision', type: 'vision', version: '1.0.0', plugin: '', template: [] }];
+    h.api.http.failNext('/plugins', 1, 200, records);
+    expect(await store.dispatch('plugins/fetchAll')).toEqual(records);
+    expect(store.getters['plugins/all']).toEqual(records);
+    for (const reply of [[500, { message: 'down' }], [200, { plugins: records }]] as const) {
+      h.api.http.failNext('/plugins', 1, reply[0], reply[1]);
+      expect(await store.dispatch('plugins/fetchAll')).toBe(false);
+      expect(store.getters['plugins/all']).toEqual(records);
+    }
+    h.api.http.failNext('/automations', 1, 500);
+    expect(await store.dispatch('actions/fetchPlugins')).toBe(false);
   });
 });
 

@@ -40,17 +40,16 @@ describe('config/get', () => {
 });
 
 describe('config/update', () => {
-  it('writes two-space JSON without a trailing line break, then asks for the cloud copy and stores the object', async () => {
-    const file = scriptConfigFile(host, undefined);
+  it('has the host write the object, then asks for the cloud copy and stores the object', async () => {
+    scriptConfigFile(host, undefined);
     const store = makeStore();
     const next = { printer: { format: 'pdf' as const }, plugins: {} };
     await expect(store.dispatch('config/update', next)).resolves.toEqual(next);
-    expect(file.text).toBe(JSON.stringify(next, null, 2));
-    expect(file.text!.endsWith('}')).toBe(true);
+    expect(host.callsOf('writeConfig')).toEqual([next]);
     expect(host.callsOf('uploadCloudConfig')).toEqual([{ token: 'tok-123', config: next }]);
     expect(store.getters['config/get']).toEqual(next);
     const ops = host.calls.map((c) => c.op);
-    expect(ops.indexOf('writeConfigFile')).toBeLessThan(ops.indexOf('uploadCloudConfig'));
+    expect(ops.indexOf('writeConfig')).toBeLessThan(ops.indexOf('uploadCloudConfig'));
   });
 
   it('rejects when the write fails, uploading and storing nothing', async () => {

@@ -22,9 +22,15 @@ function parseObject(text: string): ConfigFile {
   return parsed as ConfigFile;
 }
 
+async function readText(): Promise<string> {
+  const text = await host.invoke('readConfigText');
+  if (text === null) throw new Error('config.json is missing or unreadable');
+  return text;
+}
+
 async function readCurrent(): Promise<ConfigFile | undefined> {
   try {
-    return parseObject(await host.invoke('readConfigFile'));
+    return parseObject(await readText());
   } catch {
     return undefined;
   }
@@ -56,7 +62,7 @@ export const config: Module<ConfigState, RootState> = {
   actions: {
     async get({ commit }): Promise<string | false> {
       try {
-        const text = await host.invoke('readConfigFile');
+        const text = await readText();
         commit('set', parseObject(text));
         return text;
       } catch (err) {
@@ -72,10 +78,14 @@ export const config: Module<ConfigState, RootState> = {
     async update({ commit, state }, next: ConfigFile): Promise<ConfigFile> {
       const current = await readCurrent();
       const merged = (current ? rebaseConfig(state.config, next, current) : next) as ConfigFile;
+      let reason: string | undefined;
       try {
-        await host.invoke('writeConfigFile', JSON.stringify(merged, null, 2));
+        const written = await host.invoke('writeConfig', merged);
+        if (!written.success) reason = written.msg;
       } catch (err) {
-        const reason = err instanceof Error ? err.message : String(err);
+        reason = err instanceof Error ? err.message : String(err);
+      }
+      if (reason !== undefined) {
         console.error('Unable to write config', reason);
         throw new Error(`Config file not updated: ${reason}`);
       }

@@ -22,7 +22,6 @@ const FETCHES: [action: string, path: string, failed: unknown, getter: string][]
   ['addressbookshared/fetch', '/addresses/book', undefined, 'addressbookshared/all'],
   ['returnAddress/fetch', '/returnaddresses', false, 'returnAddress/all'],
   ['shipmap/fetch', '/shipmap', false, 'shipmap/all'],
-  ['plugins/fetchAll', '/plugins', false, 'plugins/all'],
   ['actions/fetchActions', '/automations/list', [], 'actions/actions'],
   ['money/fetchAvailableBalance', '/money/balance', undefined, 'money/availableBalance'],
   ['money/fetchCharges', '/money/customer/charges', undefined, 'money/charges'],

@@ -59,13 +59,11 @@ export function installScriptedHost(): ScriptedHost {
 /** A config.json kept in memory behind the host's read and write operations. */
 export function scriptConfigFile(host: ScriptedHost, initial?: string) {
   const file = { text: initial, failWrites: false };
-  host.answer('readConfigFile', () => {
-    if (file.text === undefined) throw new Error('ENOENT: config.json');
-    return file.text;
-  });
-  host.answer('writeConfigFile', (text) => {
-    if (file.failWrites) throw new Error('EACCES: config.json');
-    file.text = text as string;
+  host.answer('readConfigText', () => file.text ?? null);
+  host.answer('writeConfig', (config) => {
+    if (file.failWrites) return { success: false, msg: 'EACCES: config.json' };
+    file.text = JSON.stringify(config, null, 2);
+    return { success: true };
   });
   host.answer('uploadCloudConfig', () => undefined);
   return file;

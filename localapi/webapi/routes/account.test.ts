@@ -29,7 +29,7 @@ afterEach(async () => {
 describe('account paths of the web API stand-in', () => {
   it.each([
     ['/carrieraccounts'], ['/companies'], ['/companies/news'], ['/thirdparty'], ['/addresses/book'], ['/returnaddresses'],
-    ['/plugins'], ['/automations'], ['/automations/list'], ['/shipmap/'], ['/orders?days=90'], ['/orders/v2?page=0'],
+    ['/automations/list'], ['/shipmap/'], ['/orders?days=90'], ['/orders/v2?page=0'],
     ['/money/balance'], ['/money/customer/charges'], ['/money/customer/refunds'], ['/money/cc'], ['/money/invoices'],
   ])('GET %s needs a token and answers each demo account with its own data', async (p) => {
     expect((await call('GET', p, undefined, null)).status).toBe(401);

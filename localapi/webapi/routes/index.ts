@@ -1,11 +1,11 @@
 // Every path of the web API stand-in, one module per area.
 import type { WebApi } from '../server';
 import { registerAddressBook } from './addressBook';
+import { registerAutomationList } from './automationList';
 import { registerCarrierAccounts } from './carrierAccounts';
 import { registerCompany } from './company';
 import { registerMoney } from './money';
 import { registerOrderHistory } from './orderHistory';
-import { registerPlugins } from './plugins';
 import { registerReturnAddresses } from './returnAddresses';
 import { registerShipMap } from './shipmap';
 import { registerThirdParty } from './thirdParty';
@@ -16,7 +16,7 @@ export const webApiRoutes: ((api: WebApi) => void)[] = [
   registerThirdParty,
   registerAddressBook,
   registerReturnAddresses,
-  registerPlugins,
+  registerAutomationList,
   registerShipMap,
   registerOrderHistory,
   registerMoney,
