@@ -1,7 +1,6 @@
 // Host operations (and the records they carry) that the account store modules
-// call but other services define: the configuration service (config.json,
-// remembered login, cloud copy) and the automations engine. Each entry names
-// its owner; the owners' contract files replace these at merge.
+// call but the configuration service defines: config.json, the remembered
+// login and the cloud copy. Its contract file replaces these at merge.
 import type { ConfigFile } from '../records/config';
 import type { Invoke, Sync } from './shapes';
 
@@ -17,47 +16,6 @@ export interface CloudConfigUpdate {
   config: ConfigFile;
 }
 
-/** Owner: automations engine. One stored automation. */
-export interface Automation {
-  code: string;
-  type: string;
-  option: string;
-  value: { name: string; type: string; value?: unknown; [key: string]: unknown }[];
-  conditions: { name: string; code: string }[];
-  conditionsValues: string[];
-  order?: number;
-  [key: string]: unknown;
-}
-
-/** Owner: automations engine. An action module as GET /automations lists it. */
-export interface ActionPluginRecord {
-  name: string;
-  /** Module source text, Base64. */
-  plugin: string;
-  [key: string]: unknown;
-}
-
-/** Owner: plug-in host. One settings field of a plug-in's template. */
-export interface PluginSettingsField {
-  name: string;
-  label?: string;
-  type?: string;
-  encrypted?: boolean;
-  [key: string]: unknown;
-}
-
-/** Owner: plug-in host. A plug-in as GET /plugins lists it. */
-export interface PluginRecord {
-  name: string;
-  type: string;
-  version: string;
-  /** Module source text, Base64. */
-  plugin: string;
-  template: PluginSettingsField[];
-  loaded?: boolean;
-  [key: string]: unknown;
-}
-
 /** Owner: configuration service. */
 export type ConfigWriteResult = { success: true } | { success: false; msg: string };
 
@@ -70,6 +28,4 @@ export interface PendingAccountOperations {
   uploadCloudConfig: Invoke<CloudConfigUpdate, void>;
   /** Owner: configuration service. Empty user and pass when none is remembered. */
   readRememberedLogin: Sync<void, RememberedLogin>;
-  /** Owner: automations engine. Overwrites automations.json; true once written. */
-  replaceAutomations: Sync<Automation[], boolean>;
 }

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex';
-import type { ActionPluginRecord, Automation } from '../../../shared/contract/pending-account';
+import type { ActionPluginRecord, Automation } from '../../../shared/records/automations';
 import type { AutomationListEntry } from '../../../shared/records/automation-list';
 import { host } from '../host';
 import { http } from '../http';

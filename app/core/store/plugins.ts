@@ -1,5 +1,5 @@
 import type { Module } from 'vuex';
-import type { PluginRecord } from '../../../shared/contract/pending-account';
+import type { PluginRecord } from '../../../shared/records/plugins';
 import { http } from '../http';
 import type { RootState } from './index';
 import { logRequestError } from './requestError';

@@ -1,6 +1,6 @@
 // The account's automation list: GET, POST /automations/list. Each entry holds
 // one automation as JSON text; a post replaces the whole list.
-import type { Automation } from '../../../shared/contract/pending-account';
+import type { Automation } from '../../../shared/records/automations';
 import type { AutomationListEntry } from '../../../shared/records/automation-list';
 import { collection, type Account } from '../accounts';
 import type { WebApi } from '../server';

@@ -6,6 +6,7 @@ import { registerCarrierAccounts } from './carrierAccounts';
 import { registerCompany } from './company';
 import { registerMoney } from './money';
 import { registerOrderHistory } from './orderHistory';
+import { pluginRoutes } from './plugins';
 import { registerReturnAddresses } from './returnAddresses';
 import { registerShipMap } from './shipmap';
 import { registerThirdParty } from './thirdParty';
@@ -16,6 +17,7 @@ export const webApiRoutes: ((api: WebApi) => void)[] = [
   registerThirdParty,
   registerAddressBook,
   registerReturnAddresses,
+  pluginRoutes,
   registerAutomationList,
   registerShipMap,
   registerOrderHistory,
