@@ -2,8 +2,8 @@
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
 import type { AutomationOperations } from './contract/automations';
-import type { PendingAccountOperations } from './contract/pending-account';
 import type { PluginEvents, PluginOperations } from './contract/plugins';
+import type { ConfigOperations } from './contract/config';
 import type { PrintingOperations } from './contract/printing';
 import type { QueueOperations } from './contract/queue';
 import type { ScaleEvents, ScaleOperations } from './contract/scale';
@@ -22,7 +22,7 @@ export interface HostOperations
     StoresOperations,
     ScaleOperations,
     UpdateOperations,
-    PendingAccountOperations {}
+    ConfigOperations {}
 
 export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 

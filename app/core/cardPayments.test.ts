@@ -34,6 +34,7 @@ describe('card payments', () => {
   });
 
   it('answers every token request with a readable error when the script cannot be loaded', async () => {
+    delete window.Stripe;
     const payments = await loadCardPayments('http://127.0.0.1:9', 'pk_test_demo');
     const field = payments.createCardField();
     field.mount(document.body);

@@ -32,6 +32,7 @@ export const SCRIPT_UNAVAILABLE = 'The card service is not available. Check the 
 const loads = new Map<string, Promise<boolean>>();
 
 function loadScript(src: string): Promise<boolean> {
+  if (typeof window.Stripe === 'function') return Promise.resolve(true);
   let pending = loads.get(src);
   if (!pending) {
     pending = new Promise<boolean>((resolve) => {

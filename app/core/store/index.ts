@@ -16,6 +16,7 @@ import { plugins } from './plugins';
 import { returnAddress } from './returnAddress';
 import { shipmap } from './shipmap';
 import { stripe } from './stripe';
+import { userModule } from './user';
 
 export type RootState = Record<string, never>;
 
@@ -31,6 +32,7 @@ export type ModuleKey = (typeof MODULE_ORDER)[number];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
   addressbookshared,
+  user: userModule,
   carriers,
   plugins,
   company,

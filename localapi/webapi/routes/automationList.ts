@@ -4,7 +4,7 @@ import type { Automation } from '../../../shared/records/automations';
 import type { AutomationListEntry } from '../../../shared/records/automation-list';
 import { collection, type Account } from '../accounts';
 import type { WebApi } from '../server';
-import { isRecord } from './validate';
+import { isPlainObject } from './shape';
 
 const DEMO_AUTOMATIONS: Record<string, Automation[]> = {
   demo: [
@@ -34,7 +34,7 @@ export function registerAutomationList(api: WebApi): void {
     '/automations/list',
     api.authed((req, account) => {
       if (!Array.isArray(req.body)) return { status: 400, body: { message: 'automations is required' } };
-      const at = (req.body as unknown[]).findIndex((a) => !isRecord(a) || typeof a.code !== 'string' || typeof a.type !== 'string');
+      const at = (req.body as unknown[]).findIndex((a) => !isPlainObject(a) || typeof a.code !== 'string' || typeof a.type !== 'string');
       if (at >= 0) return { status: 400, body: { message: `code and type are required (automation ${at})` } };
       const list = automationList(account);
       list.length = 0;

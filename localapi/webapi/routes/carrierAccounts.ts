@@ -2,7 +2,8 @@
 import type { CarrierCreateRequest, ServerCarrierAccount } from '../../../shared/records/carriers';
 import { collection, type Account } from '../accounts';
 import type { WebApi } from '../server';
-import { isRecord, notFound, refuseIncomplete, sameId } from './validate';
+import { isPlainObject } from './shape';
+import { notFound, refuseIncomplete, sameId } from './validate';
 
 const SEEDS: Record<string, [type: string, description: string][]> = {
   demo: [
@@ -51,7 +52,7 @@ export function registerCarrierAccounts(api: WebApi): void {
         id,
         object: 'CarrierAccount',
         type: 'UpsAccount',
-        description: isRecord(data) && typeof data.description === 'string' ? data.description : 'UPS',
+        description: isPlainObject(data) && typeof data.description === 'string' ? data.description : 'UPS',
         reference: `ca_${account.username}_${id}`,
         readable: null,
         created_at: new Date().toISOString(),

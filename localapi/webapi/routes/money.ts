@@ -3,7 +3,8 @@
 import type { AccountInvoice, BalanceTransaction, CardToken, CardUpdateRequest, Charge, PaymentCard } from '../../../shared/records/money';
 import { collection, type Account } from '../accounts';
 import type { WebApi } from '../server';
-import { isRecord, refuseIncomplete } from './validate';
+import { isPlainObject } from './shape';
+import { refuseIncomplete } from './validate';
 
 interface MoneyData {
   balance: number;
@@ -65,7 +66,7 @@ function money(account: Account): MoneyData {
 }
 
 function validToken(token: unknown): token is CardToken {
-  return isRecord(token) && typeof token.id === 'string' && isRecord(token.card) && typeof token.card.last4 === 'string';
+  return isPlainObject(token) && typeof token.id === 'string' && isPlainObject(token.card) && typeof token.card.last4 === 'string';
 }
 
 export function registerMoney(api: WebApi): void {

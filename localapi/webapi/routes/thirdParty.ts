@@ -2,6 +2,7 @@
 import type { ThirdPartyAccount } from '../../../shared/records/company';
 import { collection, type Account } from '../accounts';
 import type { WebApi } from '../server';
+import { created } from './shape';
 import { notFound, refuseIncomplete, sameId } from './validate';
 
 export function thirdParties(account: Account): ThirdPartyAccount[] {
@@ -29,7 +30,7 @@ export function registerThirdParty(api: WebApi): void {
       const body = req.body as Partial<ThirdPartyAccount>;
       const record = { ...body, carrier: body.carrier ?? -1, auto_select: body.auto_select === true, id: api.nextId() } as ThirdPartyAccount;
       thirdParties(account).push(record);
-      return { status: 201, statusText: 'Created', body: record };
+      return created(record);
     }),
   );
 

@@ -1,12 +1,7 @@
 // Request checks shared by the route modules: a refused body is answered 400
 // with a message naming the first missing field.
 import type { StandInReply } from '../../core/router';
-
-export type Body = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isPlainObject } from './shape';
 
 function isMissing(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
@@ -14,7 +9,7 @@ function isMissing(value: unknown): boolean {
 
 /** A 400 reply when the body is no record or lacks one of `fields`; undefined when it is complete. */
 export function refuseIncomplete(body: unknown, fields: readonly string[]): StandInReply | undefined {
-  if (!isRecord(body)) return { status: 400, body: { message: 'The request body must be a JSON object' } };
+  if (!isPlainObject(body)) return { status: 400, body: { message: 'The request body must be a JSON object' } };
   const missing = fields.find((f) => isMissing(body[f]));
   return missing === undefined ? undefined : { status: 400, body: { message: `${missing} is required` } };
 }
