@@ -28,8 +28,6 @@ describe('account store modules in a window', () => {
     await h.main.locator('[data-screen=Login]').waitFor();
     const token = h.standIns!.webapi.production.issueToken('demo');
     await h.main.evaluate((t) => localStorage.setItem('token', t), token);
-    // The stand-ins listen on loopback; the browser asks before a page reaches it.
-    await h.main.context().grantPermissions(['local-network-access'], { origin: 'https://app.invalid' });
   });
   afterAll(async () => h?.close());
 
