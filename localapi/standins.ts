@@ -3,6 +3,7 @@
 import { StandIn } from './core/router';
 import { createReleaseStandIn } from './release/server';
 import { createRenderStandIn } from './render/server';
+import { createStripeStandIn } from './stripe/server';
 import { webApiRoutes } from './webapi/routes';
 import { WebApi } from './webapi/server';
 
@@ -15,6 +16,7 @@ export interface ServiceStandIn {
 export const serviceStandIns: ServiceStandIn[] = [
   { name: 'render', create: () => createRenderStandIn() },
   { name: 'release', create: () => createReleaseStandIn() },
+  { name: 'stripe', create: () => createStripeStandIn() },
 ];
 
 export interface StandInsOptions {

@@ -1,6 +1,7 @@
 // Rating and purchase of the single shipment: the requests, the server's
 // replies and the records handed to the automation hooks.
-import type { CompanyAddressView, ThirdPartySelectionView, CarrierAccountView } from './account-views';
+import type { CarrierAccount } from './carriers';
+import type { CompanyAddress, ThirdPartySelection } from './company';
 import type { NotificationEmail } from './notifications';
 import type { Box, CustomsInfo, InvoiceRecord, ToAddress } from './shipment';
 
@@ -95,7 +96,7 @@ export interface RateHookData {
   invoice: string;
   boxes: Box[];
   meta: Record<string, unknown>;
-  carrier: CarrierAccountView;
+  carrier: CarrierAccount;
   service: string;
   to: ToAddress;
   rates?: RateQuote;
@@ -108,9 +109,9 @@ export interface OrderEmail {
 }
 
 export interface OrderHookData {
-  thirdParty: ThirdPartySelectionView;
+  thirdParty: ThirdPartySelection;
   orderName: string;
-  carrier: CarrierAccountView;
+  carrier: CarrierAccount;
   service: string;
   ratesId: string;
   boxes: Box[];
@@ -126,7 +127,7 @@ export interface OrderHookData {
   markedup_price: number;
   accountid: number | string;
   isKVD: boolean;
-  from: CompanyAddressView | Record<string, unknown>;
+  from: CompanyAddress | Record<string, unknown>;
   markup?: number;
   data?: OrderBuyResult;
 }

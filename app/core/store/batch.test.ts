@@ -7,7 +7,7 @@ import { http } from '../http';
 import { NO_RATE_STATUS, type BatchState } from './batch';
 import { rateBatch } from './batchRating';
 import { bestRate, iconColor, usableRates } from './batchRates';
-import { demoDoubles, type AccountDoubles } from './testing/accountDoubles';
+import { demoDoubles, namedCarrier, thirdPartyAccount, type AccountDoubles } from './testing/accountDoubles';
 import { shippingStore, startHarness, type Harness } from './testing/storeHarness';
 
 vi.mock('../feedback', async (original) => ({ ...(await original<typeof import('../feedback')>()), toastError: vi.fn() }));
@@ -51,7 +51,7 @@ describe('rating a row', () => {
   it('posts the row with its options, references and the batch return address', async () => {
     const { store } = batchStore(
       [row(1, { hasPO: true, options: [{ name: 'Sig', code: 'delivery_confirmation', value: 'SIGNATURE' }, { name: 'x', code: 'alcohol' }], boxes: [{ weight: 2, width: 4, height: 5, length: 6, reference1: 'A' }] })],
-      { thirdParty: { name: 'Big', value: { thirdparty_account: 'X9', thirdparty_country: 'US' } }, batchReturnAddress: { id: 5, name: 'Returns' } },
+      { thirdParty: { name: 'Big', code: 'X9', value: thirdPartyAccount({ thirdparty_account: 'X9', thirdparty_country: 'US' }) }, batchReturnAddress: { id: 5, name: 'Returns' } },
     );
     const result = await store.dispatch('batch/getRate', 0);
     expect(result.success).toBe(true);
@@ -256,7 +256,7 @@ describe('rows as the table reads them', () => {
   it('picks the cheapest rate of the filtered carriers, keeping the quote order on ties', () => {
     const quote = { id: 'q', messages: [], rates: [rate('UPS', 5, 1), rate('USPS', 5, 2), rate('USPS', 0.9, 2)] };
     expect(bestRate(quote, [])).toBe(quote.rates[0]);
-    expect(bestRate(quote, [{ id: 1, type: '', description: '', reference: '', details: { readable: 'usps' } }])).toBe(quote.rates[1]);
+    expect(bestRate(quote, [namedCarrier('usps')])).toBe(quote.rates[1]);
     expect(bestRate({ ...quote, rates: [rate('UPS', 0.5, 1)] }, [])).toBeUndefined();
     expect(bestRate(undefined, [])).toBeNull();
   });

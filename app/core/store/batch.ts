@@ -3,7 +3,8 @@
 // Rows are matched to replies and results by their quote id or by the row
 // itself, never by a position that a regrouping may have changed.
 import type { Module } from 'vuex';
-import type { CarrierAccountView, CompanyAddressView, ThirdPartySelectionView } from '../../../shared/records/account-views';
+import type { CarrierAccount } from '../../../shared/records/carriers';
+import type { CompanyAddress, ThirdPartySelection } from '../../../shared/records/company';
 import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
 import type { ConfigFile, PriceColumn } from '../../../shared/records/config';
 import type { RateQuote } from '../../../shared/records/rating';
@@ -24,7 +25,7 @@ export interface BatchState {
   original: BatchShipment[];
   selected: number | null;
   buyResult: BatchBuyResult;
-  shopRatesFilter: CarrierAccountView[];
+  shopRatesFilter: CarrierAccount[];
 }
 
 function money(n: number): string {
@@ -63,7 +64,7 @@ function rateBody(row: BatchShipment, rootGetters: Record<string, unknown>) {
   options.print_custom_2_code = row.hasPO ? 'PO' : '';
   options.print_custom_3_code = row.hasDP ? 'DP' : '';
   options.invoice_number = row.invoice;
-  const third = rootGetters['company/selectedThirdParty'] as ThirdPartySelectionView | undefined;
+  const third = rootGetters['company/selectedThirdParty'] as ThirdPartySelection | undefined;
   if (third?.value) {
     options.payment = {
       type: third.value.thirdparty_account ? 'THIRD_PARTY' : 'SENDER',
@@ -85,12 +86,12 @@ function rateBody(row: BatchShipment, rootGetters: Record<string, unknown>) {
   });
   const a = row.address;
   return {
-    from: (rootGetters['company/fromAddress'] as CompanyAddressView | undefined)?.id,
+    from: (rootGetters['company/fromAddress'] as CompanyAddress | undefined)?.id,
     to: {
       street1: a.street1, street2: a.street2, city: a.city, state: a.state, zip: a.zip, phone: a.phone,
       residential: a.residential, name: row.attention ?? '', company: row.company ?? '',
     },
-    accounts: ((rootGetters['carriers/all'] as CarrierAccountView[] | undefined) ?? []).map((c) => c.reference),
+    accounts: ((rootGetters['carriers/all'] as CarrierAccount[] | undefined) ?? []).map((c) => c.reference),
     packages,
     sender: rootGetters['returnAddress/selectedBatch'] ?? {},
     batch: true,
@@ -181,7 +182,7 @@ export const batch: Module<BatchState, RootState> = {
       s.shipments[index].service = service;
       applyStatus(s.shipments[index], (figure) => figure !== 0);
     },
-    setShopRatesFilter(s, list: CarrierAccountView[]) {
+    setShopRatesFilter(s, list: CarrierAccount[]) {
       s.shopRatesFilter = list;
     },
     // The row mutations take the row itself: a reply that arrives after the
@@ -224,7 +225,7 @@ export const batch: Module<BatchState, RootState> = {
     updateShipmentCarrier: ({ commit }, arg: { index: number; carrier: string }) => commit('setShipmentCarrier', arg),
     updateShipmentService: ({ commit }, arg: { index: number; service: string }) => commit('setShipmentService', arg),
     updateShipmentBest: ({ commit }, arg: { index: number; carrier: string; service: string }) => commit('setShipmentBest', arg),
-    setShopRatesFilter: ({ commit }, list: CarrierAccountView[]) => commit('setShopRatesFilter', list),
+    setShopRatesFilter: ({ commit }, list: CarrierAccount[]) => commit('setShopRatesFilter', list),
 
     async getRate({ state, commit, rootGetters }, index: number) {
       const row = state.shipments[index];

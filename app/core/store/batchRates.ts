@@ -1,6 +1,6 @@
 // The figures the batch table shows for a row: usable rates with their
 // colours, the best rate and the longest delivery per carrier.
-import type { CarrierAccountView } from '../../../shared/records/account-views';
+import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { Rate, RateQuote } from '../../../shared/records/rating';
 
 export type ColoredRate = Rate & { dayPrice: number; color: string };
@@ -36,7 +36,7 @@ export function usableRates(quote: RateQuote | undefined): ColoredRate[] | undef
 }
 
 /** The cheapest rate of the filtered carriers; null without a quote, undefined when none qualifies. */
-export function bestRate(quote: RateQuote | undefined, filter: CarrierAccountView[]): Rate | null | undefined {
+export function bestRate(quote: RateQuote | undefined, filter: CarrierAccount[]): Rate | null | undefined {
   if (!quote) return null;
   const names = filter.map((a) => a.details?.readable?.toLowerCase());
   const candidates = (quote.rates ?? [])

@@ -1,13 +1,28 @@
 // One store per window, of namespaced modules registered as they are built,
 // in the order below.
 import { createStore, type Module } from 'vuex';
+import { actions } from './actions';
+import { addressbookshared } from './addressbookshared';
 import { batch } from './batch';
+import { boxSizes } from './boxSizes';
 import { boxes } from './boxes';
+import { carriers } from './carriers';
+import { company } from './company';
+import { config } from './config';
+import { data } from './data';
 import { international } from './international';
+import { limits } from './limits';
 import { lineitems } from './lineitems';
+import { modals } from './modals';
+import { money } from './money';
 import { order } from './order';
+import { orders } from './orders';
+import { plugins } from './plugins';
 import { postOrder } from './postOrder';
 import { rates } from './rates';
+import { returnAddress } from './returnAddress';
+import { shipmap } from './shipmap';
+import { stripe } from './stripe';
 import { userModule } from './user';
 
 export type RootState = Record<string, never>;
@@ -23,6 +38,7 @@ export type ModuleKey = (typeof MODULE_ORDER)[number];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
+  addressbookshared,
   user: userModule,
   batch,
   rates,
@@ -31,6 +47,20 @@ const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
   lineitems,
   boxes,
   international,
+  carriers,
+  plugins,
+  company,
+  config,
+  orders,
+  data,
+  money,
+  boxSizes,
+  shipmap,
+  returnAddress,
+  actions,
+  stripe,
+  limits,
+  modals,
 };
 
 export function createAppStore() {

@@ -1,6 +1,6 @@
 // The customs record of an international shipment.
 import type { Module } from 'vuex';
-import type { CompanyAddressView } from '../../../shared/records/account-views';
+import type { CompanyAddress } from '../../../shared/records/company';
 import { EEL_PFC, type AcceptedCustomsItem, type CustomsInfo, type CustomsState, type ToAddress } from '../../../shared/records/shipment';
 import type { RootState } from './index';
 
@@ -32,7 +32,7 @@ export const international: Module<CustomsState, RootState> = {
     customs_items: (s) => s.customs_items,
     isInternational: (_s, _g, _rs, rootGetters): boolean => {
       const to = rootGetters['order/to'] as ToAddress | undefined;
-      const from = rootGetters['company/fromAddress'] as CompanyAddressView | undefined;
+      const from = rootGetters['company/fromAddress'] as CompanyAddress | undefined;
       if (!to || !from || Object.keys(from).length === 0) return false;
       return (to.address?.country || 'US') !== (from.country || 'US');
     },

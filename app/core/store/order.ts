@@ -1,7 +1,7 @@
 // The single shipment around its packages: ship-to, ship-from, invoice data,
 // e-mail slots, the invoice's extra records and the progress flags.
 import type { Module } from 'vuex';
-import type { CarrierAccountView } from '../../../shared/records/account-views';
+import type { CarrierAccount } from '../../../shared/records/carriers';
 import { emptyNotificationEmail, type NotificationEmail } from '../../../shared/records/notifications';
 import type { ScaleReading } from '../../../shared/records/scale';
 import type { OrderDraft, ToAddress } from '../../../shared/records/shipment';
@@ -98,7 +98,7 @@ export const order: Module<OrderDraft, RootState> = {
       commit('set', { field: 'emails', value });
     },
     check({ state, rootGetters }): CheckResult {
-      const carrier = rootGetters['carriers/selected'] as CarrierAccountView | undefined;
+      const carrier = rootGetters['carriers/selected'] as CarrierAccount | undefined;
       if (carrier?.details?.readable?.toLowerCase() !== 'fedex') return { status: true };
       if (!hasPhone(state.from?.phone)) return { status: false, message: 'SHIP FROM address needs a phone number to ship with FedEx' };
       if (!hasPhone(state.to?.address?.phone)) return { status: false, message: 'SHIP TO address needs a phone number to ship with FedEx' };

@@ -7,7 +7,7 @@ import { emptyBox, type ToAddress } from '../../../shared/records/shipment';
 import { toastError } from '../feedback';
 import { http } from '../http';
 import { findRate, PURCHASE_TIMEOUT_MS } from './purchase';
-import { demoDoubles, type AccountDoubles } from './testing/accountDoubles';
+import { demoDoubles, thirdPartyAccount, type AccountDoubles } from './testing/accountDoubles';
 import { shippingStore, startHarness, type Harness } from './testing/storeHarness';
 import { chooseWritebackPlugin } from './writeback';
 
@@ -150,7 +150,7 @@ describe('purchase', () => {
   });
 
   it('bills a third party at price 0', async () => {
-    const { store } = await ratedStore({ doubles: { thirdParty: { name: 'Big Co', code: 'X9', value: { thirdparty_account: 'X9' } } } });
+    const { store } = await ratedStore({ doubles: { thirdParty: { name: 'Big Co', code: 'X9', value: thirdPartyAccount({ thirdparty_account: 'X9' }) } } });
     await store.dispatch('order/buy');
     expect((h.host.of('runAutomations')[0] as { data: OrderHookData }).data).toMatchObject({ price: 0, markedup_price: 0 });
     expect(orderPosts()[0].body).toMatchObject({ markedup_price: 0 });

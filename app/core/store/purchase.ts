@@ -3,7 +3,8 @@
 // failure is shown apart without taking the labels away from the caller.
 import dayjs from 'dayjs';
 import type { ActionContext } from 'vuex';
-import type { CarrierAccountView, ThirdPartySelectionView } from '../../../shared/records/account-views';
+import type { CarrierAccount } from '../../../shared/records/carriers';
+import type { ThirdPartySelection } from '../../../shared/records/company';
 import type { ConfigFile } from '../../../shared/records/config';
 import { NOTIFICATION_FLAG_NAMES, type NotificationEmail } from '../../../shared/records/notifications';
 import type { OrderBuyRequest, OrderBuyResult, OrderEmail, OrderHookData, Rate } from '../../../shared/records/rating';
@@ -62,10 +63,10 @@ function openForms(reply: OrderBuyResult): void {
 
 export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
   const { state, getters, rootGetters, commit, dispatch } = ctx;
-  const thirdParty = (rootGetters['company/selectedThirdParty'] ?? {}) as ThirdPartySelectionView;
+  const thirdParty = (rootGetters['company/selectedThirdParty'] ?? {}) as ThirdPartySelection;
   const orderName = getters.orderName as string;
   const accountid = getters.accountid as number | string;
-  const carrier = rootGetters['carriers/selected'] as CarrierAccountView;
+  const carrier = rootGetters['carriers/selected'] as CarrierAccount;
   const service = (rootGetters['carriers/selectedService'] as string) ?? '';
   const ratesId = rootGetters['rates/id'] as string;
   const invoiceNumber = String(getters.invoiceNumber ?? '');

@@ -1,7 +1,7 @@
 // The rate quote of the single shipment and its rating action.
 import axios from 'axios';
 import type { Module } from 'vuex';
-import type { CarrierAccountView } from '../../../shared/records/account-views';
+import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { NotificationEmail } from '../../../shared/records/notifications';
 import type { FlatAddress, PreparedRateRequest, Rate, RateHookData, RateQuote, RateRequest } from '../../../shared/records/rating';
 import type { Address, Box, CustomsInfo, ToAddress } from '../../../shared/records/shipment';
@@ -119,7 +119,7 @@ export const rates: Module<RatesState, RootState> = {
           invoice: String(rootGetters['order/invoiceNumber'] ?? ''),
           boxes: clone(rootGetters['boxes/all'] as Box[]),
           meta: clone(rootGetters['order/meta'] as Record<string, unknown>),
-          carrier: clone(rootGetters['carriers/selected'] as CarrierAccountView),
+          carrier: clone(rootGetters['carriers/selected'] as CarrierAccount),
           service: rootGetters['carriers/selectedService'] as string,
           to,
         };

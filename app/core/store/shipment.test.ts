@@ -4,7 +4,7 @@ import type { Box, ToAddress } from '../../../shared/records/shipment';
 import { emptyBox } from '../../../shared/records/shipment';
 import { bus } from '../bus';
 import { newManualItem } from './lineitems';
-import { demoDoubles } from './testing/accountDoubles';
+import { demoDoubles, namedCarrier } from './testing/accountDoubles';
 import { shippingStore } from './testing/storeHarness';
 
 const box = (weight: number): Box => ({ ...emptyBox(), weight });
@@ -64,7 +64,7 @@ describe('order', () => {
     ['FedEx with both phones', 'FedEx', '415-555', '617-555', { status: true }],
     ['UPS without phones', 'UPS', '', '', { status: true }],
   ])('checks the order: %s', async (_name, readable, fromPhone, toPhone, result) => {
-    const store = shippingStore(demoDoubles({ selected: { id: 1, type: 'X', description: '', reference: 'r', details: { readable } } }));
+    const store = shippingStore(demoDoubles({ selected: namedCarrier(readable) }));
     await store.dispatch('order/from', { id: 1, phone: fromPhone });
     await store.dispatch('order/to', to({ phone: toPhone }));
     expect(await store.dispatch('order/check')).toEqual(result);
@@ -133,7 +133,7 @@ describe('international', () => {
     ['US to Canada', 'CA', 'US', true],
     ['empty ship-to country from Canada', '', 'CA', true],
   ])('is international: %s', async (_name, toCountry, fromCountry, expected) => {
-    const store = shippingStore(demoDoubles({ fromAddress: { id: 1, country: fromCountry } }));
+    const store = shippingStore(demoDoubles({ fromAddress: { ...demoDoubles().fromAddress, country: fromCountry } }));
     if (toCountry !== undefined) await store.dispatch('order/to', to({ country: toCountry }));
     expect(store.getters['international/isInternational']).toBe(expected);
   });

@@ -5,13 +5,22 @@
 // /auth/login needs a bearer token (`api.authed`); paths match with or
 // without a trailing slash.
 import type { WebApi } from '../server';
+import { registerAddressBook } from './addressBook';
 import { authRoutes } from './auth';
+import { registerAutomationList } from './automationList';
 import { registerBatch } from './batch';
+import { registerCarrierAccounts } from './carrierAccounts';
+import { registerCompany } from './company';
 import { configRoutes } from './config';
 import { registerForms } from './forms';
+import { registerMoney } from './money';
+import { registerOrderHistory } from './orderHistory';
 import { pluginRoutes } from './plugins';
 import { registerPurchase } from './purchase';
 import { registerRates } from './rates';
+import { registerReturnAddresses } from './returnAddresses';
+import { registerShipMap } from './shipmap';
+import { registerThirdParty } from './thirdParty';
 
 export const webApiRoutes: ((api: WebApi) => void)[] = [
   authRoutes,
@@ -21,4 +30,13 @@ export const webApiRoutes: ((api: WebApi) => void)[] = [
   registerPurchase,
   registerBatch,
   registerForms,
+  registerCarrierAccounts,
+  registerCompany,
+  registerThirdParty,
+  registerAddressBook,
+  registerReturnAddresses,
+  registerAutomationList,
+  registerShipMap,
+  registerOrderHistory,
+  registerMoney,
 ];

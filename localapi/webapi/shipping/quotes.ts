@@ -2,7 +2,7 @@
 // exactly what was quoted. Quotes live in memory only: they are short-lived,
 // and writing each one to the data file would slow every rating down.
 import { randomBytes } from 'node:crypto';
-import type { LimitsView } from '../../../shared/records/account-views';
+import type { Limits } from '../../../shared/records/limits';
 import type { Rate, RateMessage, RateQuote } from '../../../shared/records/rating';
 import type { Account } from '../accounts';
 import { carrierAccountsOf, companyAddressesOf, limitsOf, type StoredCompanyAddress } from './accountData';
@@ -128,7 +128,7 @@ export function quoteRequest(account: Account, body: Record<string, unknown>, no
   const zone = zoneBetween(from.zip, to.zip, international);
   const heaviest = Math.max(...packages.map(billableWeight));
 
-  const limits: LimitsView = limitsOf(account);
+  const limits: Limits = limitsOf(account);
   const accounts = carrierAccountsOf(account);
   const rates: Rate[] = [];
   const messages: RateMessage[] = [];

@@ -1,16 +1,18 @@
 // Small test doubles of the account store modules: only the getters and
 // actions that the shipment, rating, purchase and batch modules read.
 import type { Module } from 'vuex';
-import type { CarrierAccountView, CompanyAddressView, ThirdPartySelectionView } from '../../../../shared/records/account-views';
+import type { CarrierAccount } from '../../../../shared/records/carriers';
+import type { CompanyAddress, ThirdPartyAccount, ThirdPartySelection } from '../../../../shared/records/company';
 import type { ConfigFile } from '../../../../shared/records/config';
+import { carrierTypeOf } from '../../../../shared/reference/carrierTypes';
 import type { RootState } from '../index';
 
 export interface AccountDoubles {
-  carriers: CarrierAccountView[];
-  selected?: CarrierAccountView;
+  carriers: CarrierAccount[];
+  selected?: CarrierAccount;
   selectedService: string;
-  fromAddress: CompanyAddressView;
-  thirdParty: ThirdPartySelectionView;
+  fromAddress: CompanyAddress;
+  thirdParty: ThirdPartySelection;
   config: ConfigFile;
   batchReturnAddress: Record<string, unknown>;
   /** Counts of the dispatched account actions. */
@@ -47,11 +49,21 @@ export function accountDoubles(d: AccountDoubles): Record<string, AnyModule> {
   };
 }
 
+/** A third-party billing account with the fields a test does not care about filled in. */
+export function thirdPartyAccount(over: Partial<ThirdPartyAccount>): ThirdPartyAccount {
+  return { id: 1, name: 'Big Co', account_id: '', thirdparty_account: '', thirdparty_country: '', thirdparty_postalcode: '', carrier: -1, auto_select: false, ...over };
+}
+
+/** A carrier type row under another display name, as an account of a type the table lacks would have it. */
+export function namedCarrier(readable: string): CarrierAccount {
+  return { id: 1, type: 'X', description: '', reference: 'r', details: { ...carrierTypeOf('FedexAccount')!, readable } };
+}
+
 export function demoDoubles(over: Partial<AccountDoubles> = {}): AccountDoubles {
-  const carriers: CarrierAccountView[] = [
-    { id: 101, type: 'FedexAccount', description: 'FedEx main', reference: 'ca_demo_1', details: { readable: 'FedEx' } },
-    { id: 102, type: 'UpsAccount', description: 'UPS warehouse', reference: 'ca_demo_2', details: { readable: 'UPS' } },
-    { id: 103, type: 'UspsAccount', description: 'USPS postage', reference: 'ca_demo_3', details: { readable: 'USPS' } },
+  const carriers: CarrierAccount[] = [
+    { id: 101, type: 'FedexAccount', description: 'FedEx main', reference: 'ca_demo_1', details: carrierTypeOf('FedexAccount') },
+    { id: 102, type: 'UpsAccount', description: 'UPS warehouse', reference: 'ca_demo_2', details: carrierTypeOf('UpsAccount') },
+    { id: 103, type: 'UspsAccount', description: 'USPS postage', reference: 'ca_demo_3', details: carrierTypeOf('UspsAccount') },
   ];
   return {
     carriers,
