@@ -21,9 +21,8 @@ describe('buying a label from a window', () => {
 
   beforeAll(async () => {
     h = await launchHost({ standIns: true });
+    await h.main.locator('[data-screen=Login]').waitFor();
     token = h.standIns!.webapi.production.issueToken('demo');
-    // Chromium asks before a page reaches a loopback address; the stand-ins live there.
-    await h.host.context.grantPermissions(['local-network-access'], { origin: 'https://app.invalid' });
     await h.main.evaluate((t) => localStorage.setItem('token', t), token);
     expect((await sendSync(h.main, 'loadPlugins', { token, plugins: await fetchRecords<PluginRecord[]>('/plugins') })).every((p) => p.loaded)).toBe(true);
     expect(await sendSync(h.main, 'loadActionModules', await fetchRecords<ActionPluginRecord[]>('/automations'))).toBe(true);
@@ -36,22 +35,16 @@ describe('buying a label from a window', () => {
 
   it('rates, buys with the order.pre automation applied, and writes the tracking and line items back', async () => {
     const { quote, result } = await h.main.evaluate(async () => {
-      type Store = {
-        hasModule(name: string): boolean;
-        registerModule(name: string, module: object): void;
-        dispatch(type: string, payload?: unknown): Promise<unknown>;
-      };
+      type Store = { getters: Record<string, unknown>; dispatch(type: string, payload?: unknown): Promise<unknown> };
       const store = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Store } } } }).__vue_app__
         .config.globalProperties.$store;
-      // The account modules' records as the login would have fetched them.
-      const ups = { id: 102, type: 'UpsAccount', description: 'UPS warehouse', reference: 'ca_demo_2', details: { readable: 'UPS' } };
-      const from = { id: 1001, company_name: 'Demo Outfitters', name: 'Shipping Desk', street1: '500 Market St', city: 'San Francisco', state: 'CA', zip: '94105', country: 'US', phone: '415-555-0100' };
-      const doubles: Record<string, object> = {
-        carriers: { namespaced: true, getters: { all: () => [ups], selected: () => ups, selectedService: () => 'Ground' } },
-        company: { namespaced: true, getters: { fromAddress: () => from, selectedThirdParty: () => ({}) }, actions: { fetchCompanyLimits: () => true } },
-        config: { namespaced: true, getters: { get: () => ({}) } },
-      };
-      for (const [name, module] of Object.entries(doubles)) if (!store.hasModule(name)) store.registerModule(name, module);
+      // The account modules load as the login road loads them.
+      await store.dispatch('carriers/fetch');
+      await store.dispatch('company/fetchCompany');
+      const ups = (store.getters['carriers/all'] as { details?: { readable?: string } }[]).find((c) => c.details?.readable === 'UPS');
+      await store.dispatch('carriers/select', ups);
+      await store.dispatch('carriers/selectService', 'Ground');
+      const from = store.getters['company/fromAddress'];
 
       const address = { country: 'US', company: 'Harbor Books', name: 'Ann Lee', street1: '1 Main St', street2: '', city: 'Boston', state: 'MA', zip: '02110', phone: '617-555-0101', residential: false };
       await store.dispatch('order/to', { address, rateReady: true, shipReady: true });
@@ -63,7 +56,11 @@ describe('buying a label from a window', () => {
         weight: 2, predefined: false, options: [], print_custom_1: '', print_custom_2: '', print_custom_3: '', insurance: 0,
       });
       const quote = (await store.dispatch('rates/getRates', {
-        from: 1001, sender: {}, to: address, packages: [{ weight: 2 }], accounts: ['ca_demo_2'],
+        from: (from as { id: number }).id,
+        sender: {},
+        to: address,
+        packages: [{ weight: 2 }],
+        accounts: (store.getters['carriers/all'] as { reference: string }[]).map((c) => c.reference),
       })) as RateQuote;
       const result = (await store.dispatch('order/buy')) as OrderBuyResult;
       return { quote, result };
@@ -80,6 +77,8 @@ describe('buying a label from a window', () => {
     expect(posted.markedup_price).toBeCloseTo(price * 1.1, 2);
     const history = h.standIns!.webapi.production.data.accounts.demo.collections.orders as OrderHistoryRecord[];
     expect(history.find((o) => String(o.id) === result.id)).toMatchObject({ invoice: '1001', carrier: 'UPS', service: 'Ground' });
+    const [newest] = await fetchRecords<OrderHistoryRecord[]>('/orders/v2?page=0');
+    expect(newest).toMatchObject({ id: Number(result.id), tracking_numbers: result.trackingNumbers });
 
     const writebacks = path.join(h.userData, 'writebacks.jsonl');
     await eventually(() => existsSync(writebacks) && readFileSync(writebacks, 'utf8').includes(result.trackingNumbers[0]));
