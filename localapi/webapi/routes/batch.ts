@@ -3,7 +3,8 @@
 // the orders of the history that carry its id.
 import type { BatchBoughtEntry, BatchBuyItem, BatchFailedEntry } from '../../../shared/records/batch';
 import type { WebApi } from '../server';
-import { limitsOf, orderHistoryOf } from '../shipping/accountData';
+import { companyLimits } from './company';
+import { orderHistory } from './orderHistory';
 import { round2 } from '../shipping/pricing';
 import { findQuotedRate, purchase, PurchaseRefusal } from '../shipping/purchase';
 import { quotesOf } from '../shipping/quotes';
@@ -60,11 +61,11 @@ export function registerBatch(api: WebApi): void {
     '/batch/cancel',
     api.authed((req, account) => {
       const id = String((req.body as { id?: unknown } | undefined)?.id ?? '');
-      const orders = id ? orderHistoryOf(account).filter((o) => o.batch_id === id) : [];
+      const orders = id ? orderHistory(account).filter((o) => o.batch_id === id) : [];
       if (orders.length === 0) return { status: 404, body: { message: 'The batch was not found' } };
       const active = orders.filter((o) => (o.packages?.length ?? 0) > 0);
       if (active.length === 0) return { status: 409, body: { message: 'The batch was already canceled' } };
-      const limits = limitsOf(account);
+      const limits = companyLimits(account);
       for (const order of active) {
         order.status = ['canceled', ...order.status];
         order.canceled_packages = [...(order.canceled_packages ?? []), ...(order.packages ?? [])];
@@ -79,7 +80,7 @@ export function registerBatch(api: WebApi): void {
   api.http.get(
     '/batch/:id/labels',
     api.authed((req, account) => {
-      const orders = orderHistoryOf(account).filter((o) => o.batch_id === req.params.id);
+      const orders = orderHistory(account).filter((o) => o.batch_id === req.params.id);
       if (orders.length === 0) return { status: 404, body: { message: 'The batch was not found' } };
       const labels = orders
         .sort((a, b) => a.id - b.id)

@@ -4,7 +4,9 @@ import { randomBytes } from 'node:crypto';
 import type { OrderAddress, OrderHistoryRecord, OrderPackage } from '../../../shared/records/order-history';
 import type { PackageLabel, Rate } from '../../../shared/records/rating';
 import type { Account } from '../accounts';
-import { carrierAccountsOf, limitsOf, orderHistoryOf } from './accountData';
+import { carrierAccounts } from '../routes/carrierAccounts';
+import { companyLimits } from '../routes/company';
+import { orderHistory } from '../routes/orderHistory';
 import { CATALOGUE } from './catalogue';
 import { addressLines, type LabelData } from './labelData';
 import { pdfLabel } from './pdfLabel';
@@ -70,9 +72,9 @@ function orderAddress(a: object): OrderAddress {
 
 export async function purchase(account: Account, nextId: () => number, quote: StoredQuote, rate: Rate, opts: PurchaseOptions): Promise<Purchase> {
   if (quote.orderId !== undefined) throw new PurchaseRefusal('This rate quote was already bought', 409);
-  const carrierType = carrierAccountsOf(account).find((a) => CATALOGUE[a.type]?.readable === rate.carrier.replace(/^KVD_/, ''))?.type;
+  const carrierType = carrierAccounts(account).find((a) => CATALOGUE[a.type]?.readable === rate.carrier.replace(/^KVD_/, ''))?.type;
   if (!carrierType) throw new PurchaseRefusal(`The company has no ${rate.carrier} account`, 400);
-  const limits = limitsOf(account);
+  const limits = companyLimits(account);
   const count = quote.packages.length;
   if (typeof limits.label === 'number' && (limits.label_count ?? 0) + count > limits.label) {
     throw new PurchaseRefusal('The label limit of the company is reached', 402);
@@ -143,7 +145,7 @@ export async function purchase(account: Account, nextId: () => number, quote: St
     packageData,
     tracking_pointers: tracking.map(() => ({ status: 'pre_transit', signed_by: '', tracking_details: [] })),
   };
-  orderHistoryOf(account).unshift(order);
+  orderHistory(account).unshift(order);
   quote.orderId = id;
   limits.label_count = (limits.label_count ?? 0) + count;
   limits.creditcard_count = round2((limits.creditcard_count ?? 0) + price);

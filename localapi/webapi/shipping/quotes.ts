@@ -2,10 +2,12 @@
 // exactly what was quoted. Quotes live in memory only: they are short-lived,
 // and writing each one to the data file would slow every rating down.
 import { randomBytes } from 'node:crypto';
+import type { CompanyAddress } from '../../../shared/records/company';
 import type { Limits } from '../../../shared/records/limits';
 import type { Rate, RateMessage, RateQuote } from '../../../shared/records/rating';
 import type { Account } from '../accounts';
-import { carrierAccountsOf, companyAddressesOf, limitsOf, type StoredCompanyAddress } from './accountData';
+import { carrierAccounts } from '../routes/carrierAccounts';
+import { companyAddresses, companyLimits } from '../routes/company';
 import { CATALOGUE, readableOf } from './catalogue';
 import { billableWeight, kvdTwin, rateOf, zoneBetween, type PricedPackage } from './pricing';
 
@@ -32,7 +34,7 @@ export interface StoredQuote {
   id: string;
   created: number;
   batch: boolean;
-  from: StoredCompanyAddress;
+  from: CompanyAddress;
   to: QuoteAddress;
   sender: Record<string, unknown>;
   packages: QuotedPackage[];
@@ -116,7 +118,7 @@ export function quoteRequest(account: Account, body: Record<string, unknown>, no
   const batch = body.batch === true;
   const references = Array.isArray(body.accounts) ? body.accounts.filter((r): r is string => typeof r === 'string' && r !== '') : [];
   if (references.length === 0) throw new RateRefusal('No carrier account was given');
-  const from = companyAddressesOf(account).find((a) => String(a.id) === text(body.from));
+  const from = companyAddresses(account).find((a) => String(a.id) === text(body.from));
   if (!from) throw new RateRefusal('The ship-from address was not found');
   const to = readAddress(body.to);
   const international = to.country !== (from.country || 'US').toUpperCase();
@@ -128,8 +130,8 @@ export function quoteRequest(account: Account, body: Record<string, unknown>, no
   const zone = zoneBetween(from.zip, to.zip, international);
   const heaviest = Math.max(...packages.map(billableWeight));
 
-  const limits: Limits = limitsOf(account);
-  const accounts = carrierAccountsOf(account);
+  const limits: Limits = companyLimits(account);
+  const accounts = carrierAccounts(account);
   const rates: Rate[] = [];
   const messages: RateMessage[] = [];
   const ratedTypes = new Set<string>();
