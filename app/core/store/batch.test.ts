@@ -191,6 +191,16 @@ describe('buying a batch', () => {
     expect(store.getters['batch/buyResult'].data.map((d: { order: { uid: string } }) => d.order.uid)).toEqual([quoteOf(store, 1).id, quoteOf(store, 0).id]);
   });
 
+  it('treats a reply without its lists as a failed purchase', async () => {
+    const { store } = batchStore([row(1)]);
+    await rateBatch(store);
+    h.running.webapi.production.http.failNext('/batch', 1, 200, { data: [] });
+    expect(await store.dispatch('batch/buy')).toBe(false);
+    const text = 'Please check for errors. If problem persist please contact Korvanto support.';
+    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto - Batch Error', body: text }]);
+    expect(store.getters['batch/buyResult']).toEqual({ data: [], errors: [] });
+  });
+
   it('keeps a failed item under its quote id with the nested message', async () => {
     const { store } = batchStore([row(1)]);
     await rateBatch(store);
