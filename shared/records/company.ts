@@ -1,24 +1,10 @@
 // The company's own record, addresses, billing parties and address books as
 // the web API keeps them.
+import type { StoredAddress } from './address';
 import type { Limits } from './limits';
 
-/** An address the operator types: the fields of a shipment's ship-to or ship-from. */
-export interface Address {
-  country: string;
-  company?: string;
-  name: string;
-  street1: string;
-  street2?: string;
-  street3?: string;
-  city: string;
-  state: string;
-  zip: string;
-  phone?: string;
-  residential?: boolean;
-}
-
 /** One of the company's own addresses: `company_name` in place of `company`. */
-export interface CompanyAddress extends Omit<Address, 'company'> {
+export interface CompanyAddress extends Omit<StoredAddress, 'company'> {
   id: number;
   company_name?: string;
 }
@@ -61,7 +47,7 @@ export type NewThirdPartyAccount = Omit<ThirdPartyAccount, 'id' | 'auto_select'>
 /** The third party chosen for the single shipment; empty when none. */
 export type ThirdPartySelection = { name: string; code: string; value: ThirdPartyAccount } | Record<string, never>;
 
-export interface SharedAddressBookEntry extends Address {
+export interface SharedAddressBookEntry extends StoredAddress {
   id?: number;
   company_name?: string;
 }

@@ -1,25 +1,8 @@
 // The single shipment being built: ship-to, packages, customs record and
 // line items, as the shipment store modules hold them.
+import type { Address } from './address';
 import type { NotificationEmail } from './notifications';
 import type { ScaleReading } from './scale';
-
-export interface Address {
-  country: string;
-  company: string;
-  name: string;
-  street1: string;
-  street2: string;
-  street3?: string;
-  city: string;
-  state: string;
-  zip: string;
-  /** Digits and "-" only. */
-  phone: string;
-  residential: boolean;
-  /** The invoice address's shipment number, when a plug-in gave one. */
-  shipmentNo?: string;
-  [key: string]: unknown;
-}
 
 export interface ToAddress {
   address: Address;

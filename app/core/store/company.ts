@@ -1,6 +1,6 @@
 import type { Module } from 'vuex';
+import type { StoredAddress } from '../../../shared/records/address';
 import type {
-  Address,
   AddressCreated,
   Company,
   CompanyAddress,
@@ -112,7 +112,7 @@ export const company: Module<CompanyState, RootState> = {
       commit('setBillAddress', address);
     },
 
-    async newShipFrom({ commit }, address: Address): Promise<AddressCreated | false> {
+    async newShipFrom({ commit }, address: StoredAddress): Promise<AddressCreated | false> {
       const { company: companyName, ...rest } = address;
       const record: Omit<CompanyAddress, 'id'> & { company?: string } = companyName ? { ...rest, company_name: companyName } : { ...address };
       try {
