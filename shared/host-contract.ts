@@ -1,13 +1,15 @@
 // Every host operation and host event, listed once. The window side
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
+import type { DesktopOperations } from './contract/desktop';
+import type { PendingLoginEvents, PendingLoginOperations } from './contract/pending-login';
 import type { ShellEvents, ShellOperations } from './contract/shell';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
-export interface HostOperations extends ShellOperations {}
+export interface HostOperations extends ShellOperations, DesktopOperations, PendingLoginOperations {}
 
-export interface HostEvents extends ShellEvents {}
+export interface HostEvents extends ShellEvents, PendingLoginEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;
