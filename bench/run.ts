@@ -2,10 +2,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bench as printing } from './printing';
 import { bench as shell } from './shell';
 import type { BenchRow } from './types';
 
-const suites: [string, () => Promise<BenchRow[]>][] = [['shell', shell]];
+const suites: [string, () => Promise<BenchRow[]>][] = [
+  ['shell', shell],
+  ['printing', printing],
+];
 
 const results: Record<string, BenchRow[]> = {};
 for (const [name, run] of suites) {

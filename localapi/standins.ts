@@ -1,6 +1,8 @@
 // Starts every local stand-in on loopback: the web API (production and
 // sandbox bases) and the outside services the client talks to.
 import { StandIn } from './core/router';
+import { createReleaseStandIn } from './release/server';
+import { createRenderStandIn } from './render/server';
 import { webApiRoutes } from './webapi/routes';
 import { WebApi } from './webapi/server';
 
@@ -10,7 +12,10 @@ export interface ServiceStandIn {
   create(dataDir: string): StandIn;
 }
 
-export const serviceStandIns: ServiceStandIn[] = [];
+export const serviceStandIns: ServiceStandIn[] = [
+  { name: 'render', create: () => createRenderStandIn() },
+  { name: 'release', create: () => createReleaseStandIn() },
+];
 
 export interface StandInsOptions {
   dataDir: string;

@@ -2,14 +2,25 @@
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
 import type { DesktopOperations } from './contract/desktop';
-import type { PendingLoginEvents, PendingLoginOperations } from './contract/pending-login';
+import type { PendingLoginOperations } from './contract/pending-login';
+import type { PrintingOperations } from './contract/printing';
+import type { ScaleEvents, ScaleOperations } from './contract/scale';
 import type { ShellEvents, ShellOperations } from './contract/shell';
+import type { StoresEvents, StoresOperations } from './contract/stores';
+import type { UpdateEvents, UpdateOperations } from './contract/update';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
-export interface HostOperations extends ShellOperations, DesktopOperations, PendingLoginOperations {}
+export interface HostOperations
+  extends ShellOperations,
+    PrintingOperations,
+    StoresOperations,
+    ScaleOperations,
+    UpdateOperations,
+    DesktopOperations,
+    PendingLoginOperations {}
 
-export interface HostEvents extends ShellEvents, PendingLoginEvents {}
+export interface HostEvents extends ShellEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;

@@ -1,8 +1,7 @@
-// Host operations the login road, the top bar and the user menu call that
-// other services define: the configuration service (remembered login, cloud
-// copy, server settings), the plug-in host, the automations engine, the scale
-// and the update service. Each entry names its owner; the owners' contract
-// files replace these when they are joined. The pages read these types only
+// Host operations the login road and the top bar call that other services
+// define: the configuration service (remembered login, cloud copy, server
+// settings), the plug-in host and the automations engine. Each entry names
+// its owner; the owners' contract files replace these when they are joined. The pages read these types only
 // through the contract (ArgOf, ResultOf, EventValue), never from here.
 import type { Invoke, Send, Sync } from './shapes';
 
@@ -50,25 +49,6 @@ export interface ActionPluginRecord {
   [key: string]: unknown;
 }
 
-/** Owner: update service. */
-export interface ReleaseFile {
-  url: string;
-  [key: string]: unknown;
-}
-
-/** Owner: update service. */
-export type LatestReleaseReply = { version: string; files: ReleaseFile[]; releaseDate: string } | { error: string };
-
-/** Owner: update service. */
-export type DownloadResult = { success: true; filePath: string } | { canceled: true } | { error: string };
-
-/** Owner: update service. */
-export interface DownloadProgress {
-  percent: number;
-  transferred: number;
-  total: number;
-}
-
 export interface PendingLoginOperations {
   /** Owner: configuration service. */
   storeRememberedLogin: Send<RememberedLogin>;
@@ -86,19 +66,4 @@ export interface PendingLoginOperations {
   scanBarcode: Sync<string, BarcodeScanResult[]>;
   /** Owner: automations engine. */
   loadActionModules: Sync<ActionPluginRecord[], boolean>;
-  /** Owner: scale. */
-  detectScale: Send<void>;
-  /** Owner: update service. */
-  getLatestRelease: Invoke<void, LatestReleaseReply>;
-  /** Owner: update service. */
-  downloadRelease: Invoke<ReleaseFile, DownloadResult>;
-}
-
-export interface PendingLoginEvents {
-  /** Owner: update service. */
-  downloadStarted: void;
-  /** Owner: update service. */
-  downloadProgress: DownloadProgress;
-  /** Owner: update service. */
-  downloadError: string;
 }

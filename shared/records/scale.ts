@@ -1,7 +1,8 @@
 /** One USB device as listed for choosing the scale. */
 export interface UsbDeviceEntry {
-  manufacturer: string;
-  productName: string;
+  /** The device's string descriptors; missing when it gives none. */
+  manufacturer?: string;
+  productName?: string;
   vendorId: number;
   productId: number;
 }

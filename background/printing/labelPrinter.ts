@@ -1,0 +1,92 @@
+// The host's label output. Every operation that writes label.zpl runs in one
+// queue, so two overlapping jobs never replace the file under each other.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { EncodedPdf, PdfBuffer } from '../../shared/records/printing';
+import { log } from '../log';
+import { toBytes } from './bytes';
+import type { PrintingDeps } from './deps';
+import { mergePdfs } from './merge';
+import { printPdfFile } from './pdfFile';
+import { listPrinters } from './printers';
+import { printRawFile } from './raw';
+import { renderAndOpen } from './render';
+import { serialQueue } from './serial';
+import { isAllowedLabelUrl, joinZplLabels } from './zpl';
+
+export type LabelPrinter = ReturnType<typeof createLabelPrinter>;
+
+/** Bounds a hung label server, which would otherwise hold every later label job. */
+const LABEL_DOWNLOAD_MS = 60_000;
+
+export function createLabelPrinter(deps: PrintingDeps) {
+  const labelFile = path.join(deps.userData, 'label.zpl');
+  const serial = serialQueue();
+
+  return {
+    labelFile,
+
+    printZplLabels: (labels: string[]): Promise<boolean> =>
+      serial(async () => {
+        const zpl = joinZplLabels(labels);
+        if (zpl.length === 0) return false;
+        try {
+          await writeFile(labelFile, zpl);
+          return await printRawFile(deps, labelFile);
+        } catch (err) {
+          log.error('Print', 'the labels could not be printed', err);
+          return false;
+        }
+      }),
+
+    printZplFile: (file: string): Promise<boolean> =>
+      serial(async () => (typeof file === 'string' && file ? printRawFile(deps, file) : false)),
+
+    /** Prints only a complete 2xx body from an allowed link; a failure is logged. */
+    printZplFromUrl: (link: string): Promise<boolean> =>
+      serial(async () => {
+        try {
+          const url = new URL(link);
+          if (!isAllowedLabelUrl(url)) throw new Error(`refused the label link ${url.protocol}//${url.host}: only https is allowed`);
+          const reply = await fetch(url, { signal: AbortSignal.timeout(LABEL_DOWNLOAD_MS) });
+          if (!reply.ok) throw new Error(`the label server answered ${reply.status}`);
+          if (!isAllowedLabelUrl(new URL(reply.url))) throw new Error('the label link redirected to a refused address');
+          const body = Buffer.from(await reply.arrayBuffer());
+          await writeFile(labelFile, body);
+          return await printRawFile(deps, labelFile);
+        } catch (err) {
+          log.error('Print', 'the label download failed; nothing printed', err);
+          return false;
+        }
+      }),
+
+    openZplAsPdf: (labels: string[]): Promise<void> =>
+      serial(async () => {
+        const zpl = joinZplLabels(labels);
+        if (zpl.length === 0) return;
+        try {
+          await writeFile(labelFile, zpl);
+        } catch (err) {
+          log.error('Print', 'label.zpl could not be written', err);
+          deps.system.notify('Korvanto Error', 'The labels could not be converted to PDF: label.zpl could not be written');
+          return;
+        }
+        await renderAndOpen(deps, labelFile);
+      }),
+
+    openPdfBytes: async (pdf: EncodedPdf): Promise<void> => {
+      const bytes = toBytes(pdf);
+      if (!bytes) {
+        log.error('Print', 'openPdfBytes got no PDF bytes');
+        return;
+      }
+      const file = path.join(deps.userData, `label-${Date.now()}.pdf`);
+      await writeFile(file, bytes);
+      await deps.system.openPath(file);
+    },
+
+    mergePdfs: (buffers: PdfBuffer[]) => mergePdfs(buffers, deps.temp),
+    printPdfFile: (file: string) => printPdfFile(deps, file),
+    listPrinters: () => listPrinters(deps),
+  };
+}

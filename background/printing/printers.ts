@@ -1,0 +1,25 @@
+// The system's printers for the printer choice.
+import type { PrinterEntry } from '../../shared/records/printing';
+import { log } from '../log';
+import type { PrintingDeps } from './deps';
+
+export async function listPrinters(deps: Pick<PrintingDeps, 'spawner' | 'platform' | 'env'>): Promise<PrinterEntry[]> {
+  try {
+    const { code, stdout, stderr } =
+      deps.platform === 'win32'
+        ? await deps.spawner.run('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', 'Get-Printer | ForEach-Object { $_.Name }'], { env: deps.env })
+        : await deps.spawner.run('lpstat', ['-e'], { env: deps.env });
+    if (code !== 0) {
+      log.warn('Print', 'the printer list is not available', stderr.trim());
+      return [];
+    }
+    return stdout
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .map((name) => ({ name }));
+  } catch (err) {
+    log.warn('Print', 'the printer list is not available', err);
+    return [];
+  }
+}

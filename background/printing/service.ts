@@ -1,0 +1,36 @@
+// Registers the label output operations on the hub.
+import path from 'node:path';
+import type { HostContext } from '../context';
+import { log } from '../log';
+import type { PrintingDeps } from './deps';
+import { createLabelPrinter } from './labelPrinter';
+import { processSpawner } from './spawner';
+
+export function printingDeps(ctx: HostContext): PrintingDeps {
+  return {
+    userData: ctx.paths.userData,
+    temp: ctx.paths.temp,
+    exeFolder: path.dirname(ctx.paths.app),
+    config: ctx.config,
+    spawner: processSpawner,
+    system: ctx.system,
+    platform: process.platform,
+    env: ctx.env,
+    renderUrl: ctx.env.KORVANTO_RENDER_URL,
+  };
+}
+
+export function printingService(ctx: HostContext, deps: PrintingDeps = printingDeps(ctx)): void {
+  const printer = createLabelPrinter(deps);
+  const { hub } = ctx;
+  const quietly = (op: string, work: Promise<unknown>) => work.catch((err) => log.error('Print', `${op} failed`, err));
+  hub.handleSend('printZplLabels', (labels) => void quietly('printZplLabels', printer.printZplLabels(labels)));
+  hub.handleSync('printZplLabelsSync', false, (labels) => printer.printZplLabels(labels));
+  hub.handleSend('printZplFile', (file) => void quietly('printZplFile', printer.printZplFile(file)));
+  hub.handleSend('printZplFromUrl', (url) => void quietly('printZplFromUrl', printer.printZplFromUrl(url)));
+  hub.handleSend('openZplAsPdf', (labels) => void quietly('openZplAsPdf', printer.openZplAsPdf(labels)));
+  hub.handleSend('openPdfBytes', (pdf) => void quietly('openPdfBytes', printer.openPdfBytes(pdf)));
+  hub.handleInvoke('mergePdfs', (buffers) => printer.mergePdfs(buffers));
+  hub.handleInvoke('printPdfFile', (file) => printer.printPdfFile(file));
+  hub.handleInvoke('listPrinters', () => printer.listPrinters());
+}

@@ -1,0 +1,20 @@
+// Registers the USB scale: device list, detectScale and the attach watcher.
+import type { HostContext, ServiceHandle } from '../context';
+import type { UsbBus } from './device';
+import { libusbBus } from './libusb';
+import { createScale } from './scale';
+
+export async function scaleService(ctx: HostContext, bus?: UsbBus): Promise<ServiceHandle> {
+  const usb = bus ?? (await libusbBus());
+  const scale = createScale({ bus: usb, config: ctx.config, emit: (reading) => ctx.hub.emitToMain('pushScaleWeight', reading) });
+  const unwatch = usb.onAttach(() => scale.connect());
+  void scale.listDevices();
+  ctx.hub.handleSync('listUsbDevices', [], () => scale.listDevices());
+  ctx.hub.handleSend('detectScale', () => scale.connect());
+  return {
+    stop() {
+      unwatch();
+      scale.close();
+    },
+  };
+}

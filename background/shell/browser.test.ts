@@ -1,0 +1,27 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { browserArgs, findBrowser } from './browser';
+
+describe('browser discovery and flags', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'browser-'));
+  const fake = path.join(dir, 'google-chrome');
+  writeFileSync(fake, '#!/bin/sh\n');
+  chmodSync(fake, 0o755);
+
+  it('takes the setting first, then the first known name on PATH', () => {
+    expect(findBrowser({ KORVANTO_BROWSER: '/opt/edge', PATH: dir }, 'linux')).toBe('/opt/edge');
+    expect(findBrowser({ PATH: `/nonexistent${path.delimiter}${dir}` }, 'linux')).toBe(fake);
+  });
+
+  it('passes the sandbox-disabling flags only to a root process, and the app page last', () => {
+    const opts = { executablePath: fake, profileDir: dir, startUrl: 'about:blank', headless: true, extraArgs: ['--lang=de'], devtools: false, width: 1366, height: 768 };
+    const user = browserArgs(opts, false);
+    expect(user).not.toContain('--no-sandbox');
+    expect(user).toContain('--disable-popup-blocking');
+    expect(user.at(-2)).toBe('--lang=de');
+    expect(user.at(-1)).toBe('--app=about:blank');
+    expect(browserArgs(opts, true)).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
+  });
+});

@@ -1,0 +1,68 @@
+// myBundles.json: the operator's bundles, replaced whole on every save.
+import { randomBytes } from 'node:crypto';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import type { BundleEntry } from '../../shared/records/stores';
+import { log } from '../log';
+
+/** Replaces the file in one step, so a failed write leaves the old content. */
+async function replaceFile(file: string, bytes: Buffer | string): Promise<void> {
+  const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    await writeFile(temp, bytes);
+    await rename(temp, file);
+  } catch (err) {
+    await rm(temp, { force: true });
+    throw err;
+  }
+}
+
+export function createBundleFile(file: string) {
+  return {
+    async load(): Promise<BundleEntry[]> {
+      try {
+        const text = await readFile(file, 'utf8').catch(async (err: NodeJS.ErrnoException) => {
+          if (err.code !== 'ENOENT') throw err;
+          await replaceFile(file, '[]');
+          return '[]';
+        });
+        const list: unknown = JSON.parse(text);
+        return Array.isArray(list) ? (list as BundleEntry[]) : [];
+      } catch (err) {
+        log.error('Stores', 'myBundles.json could not be read', err);
+        return [];
+      }
+    },
+
+    async save(list: BundleEntry[]): Promise<boolean> {
+      try {
+        await replaceFile(file, JSON.stringify(Array.isArray(list) ? list : []));
+        return true;
+      } catch (err) {
+        log.error('Stores', 'myBundles.json could not be written', err);
+        return false;
+      }
+    },
+
+    async exportText(): Promise<string> {
+      try {
+        return (await readFile(file)).toString('base64');
+      } catch (err) {
+        log.error('Stores', 'myBundles.json could not be exported', err);
+        return '';
+      }
+    },
+
+    /** Base64 (standard or URL-safe; other characters skipped) of a JSON list, stored byte for byte. */
+    async importText(text: string): Promise<boolean> {
+      try {
+        const bytes = Buffer.from(String(text ?? '').replace(/[^A-Za-z0-9+/\-_]/g, ''), 'base64');
+        if (!Array.isArray(JSON.parse(bytes.toString('utf8')))) return false;
+        await replaceFile(file, bytes);
+        return true;
+      } catch (err) {
+        log.warn('Stores', 'the bundles import was refused', err);
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,185 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordingWindow, testContext } from '../../tests/support/hostContext';
+import type { EventName } from '../../shared/host-contract';
+import { localStoresService } from './service';
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()!();
+});
+
+async function stores(seed?: { addressbook?: object[]; sizes?: object[] }) {
+  const t = await testContext();
+  cleanups.push(t.cleanup);
+  // Files as an earlier install wrote them: one JSON document per line.
+  const lines = (docs: object[]) => docs.map((d, i) => JSON.stringify({ _id: `seed${String(i).padStart(12, '0')}`, ...d })).join('\n') + '\n';
+  if (seed?.addressbook) await writeFile(path.join(t.userData, 'addressbook.db'), lines(seed.addressbook));
+  if (seed?.sizes) await writeFile(path.join(t.userData, 'packageSizes.db'), lines(seed.sizes));
+  localStoresService(t.ctx);
+  // Both files are loaded before the test (and its clean-up) begins.
+  await t.hub.dispatch('send', 'listAddressBook', null, recordingWindow('warm-up'));
+  await t.hub.dispatch('send', 'listPackageSizes', null, recordingWindow('warm-up'));
+  const win = recordingWindow('settings');
+  const send = async (op: string, arg?: unknown) => {
+    await t.hub.dispatch('send', op, arg ?? null, win);
+  };
+  const last = (event: EventName) => win.events.filter(([e]) => e === event).at(-1)?.[1];
+  const invoke = (op: string, arg?: unknown) => t.hub.dispatch('invoke', op, arg ?? null, win);
+  return { ...t, win, send, last, invoke };
+}
+
+const book = [
+  { company: 'Main Street Bakery', name: 'Ann', street1: '1 Oak Rd', zip: '10001', state: 'NY', city: 'New York', phone: '555-0100' },
+  { company: 'Oakwood (Holdings) Inc.', name: 'Bob Main', street1: '2 Elm St', zip: '60601', state: 'IL', city: 'Chicago', phone: '555-0200' },
+  { company: 'Pine Co', name: 'Cy', street1: '3 Main St', street2: 'Suite 4', zip: '73301', state: 'TX', city: 'Austin', phone: '555-0300' },
+];
+
+describe('address book', () => {
+  it.each([
+    ['main', ['Main Street Bakery']], // company wins; Bob Main and 3 Main St are not added
+    ['BOB', ['Oakwood (Holdings) Inc.']], // name
+    ['elm', ['Oakwood (Holdings) Inc.']], // street1
+    ['suite', ['Pine Co']], // street2
+    ['606', ['Oakwood (Holdings) Inc.']], // zip
+    ['tx', ['Pine Co']], // state
+    ['chicago', ['Oakwood (Holdings) Inc.']], // city
+    ['0300', ['Pine Co']], // phone
+    ['(', ['Oakwood (Holdings) Inc.']], // literal, no pattern
+    ['.', ['Oakwood (Holdings) Inc.']],
+    ['.*', []],
+    ['nowhere', []],
+  ])('finds %j in the first matching field only', async (text, companies) => {
+    const s = await stores({ addressbook: book });
+    await s.send('findAddressBookEntries', text);
+    expect((s.last('addressBookMatches') as { company: string }[]).map((e) => e.company)).toEqual(companies);
+  });
+
+  it('reads the street only when no company or name matches', async () => {
+    const s = await stores({ addressbook: [{ company: 'Acme', name: 'Di', street1: '9 Main St' }] });
+    await s.send('findAddressBookEntries', 'MAIN');
+    expect(s.last('addressBookMatches')).toEqual([expect.objectContaining({ street1: '9 Main St' })]);
+  });
+
+  it('answers [] for an empty search and lists every entry with a company', async () => {
+    const s = await stores({ addressbook: book });
+    await s.send('findAddressBookEntries', '');
+    expect(s.last('addressBookMatches')).toEqual([]);
+    await s.send('listAddressBook');
+    expect(s.last('addressBookList')).toHaveLength(3);
+  });
+
+  it('lists entries by name when none has a company', async () => {
+    const s = await stores({ addressbook: [{ name: 'Ann' }, { name: 'Bo', city: 'Rome' }, { city: 'Oslo' }] });
+    await s.send('listAddressBook');
+    expect((s.last('addressBookList') as { name: string }[]).map((e) => e.name)).toEqual(['Ann', 'Bo']);
+  });
+
+  it('saves a record with a fresh _id, answers false for none, and deletes by _id', async () => {
+    const s = await stores();
+    await s.send('saveAddressBookEntry', null);
+    expect(s.last('addressBookSaved')).toBe(false);
+    await s.send('saveAddressBookEntry', { company: 'Acme', name: 'Di', residential: false, _id: 'clash' });
+    const saved = s.last('addressBookSaved') as { _id: string };
+    expect(saved).toEqual({ company: 'Acme', name: 'Di', residential: false, _id: expect.stringMatching(/^[A-Za-z0-9]{16}$/) });
+    await s.send('saveAddressBookEntry', { company: 'Beta' });
+    await s.send('deleteAddressBookEntry', saved);
+    expect((s.last('addressBookList') as { company: string }[]).map((e) => e.company)).toEqual(['Beta']);
+    await s.send('deleteAddressBookEntry', null);
+    expect(s.last('addressBookList')).toHaveLength(1);
+    const lines = (await readFile(path.join(s.userData, 'addressbook.db'), 'utf8')).trim().split('\n');
+    expect(lines.every((l) => JSON.parse(l))).toBe(true);
+  });
+
+  it('answers false instead of leaving the window waiting when the store cannot load', async () => {
+    const t = await testContext();
+    cleanups.push(t.cleanup);
+    await writeFile(path.join(t.userData, 'addressbook.db'), 'not json\nnot json either\n');
+    localStoresService(t.ctx);
+    const win = recordingWindow('win2');
+    await t.hub.dispatch('send', 'listAddressBook', null, win);
+    await t.hub.dispatch('send', 'saveAddressBookEntry', { company: 'Acme' }, win);
+    await t.hub.dispatch('send', 'listPackageSizes', null, win);
+    expect(win.events).toEqual([['addressBookList', false], ['addressBookSaved', false], ['packageSizeList', [] ]]);
+  });
+});
+
+describe('package sizes', () => {
+  it('answers every change with the whole list to the asking window alone', async () => {
+    const s = await stores({ sizes: [{ name: 'Small', width: 5, height: 5, length: 5 }] });
+    await s.send('addPackageSize', { name: 'Large', width: '20', height: '20', length: '30' });
+    const added = (s.last('packageSizeList') as { name: string; _id: string }[]).find((e) => e.name === 'Large')!;
+    await s.send('updatePackageSize', { ...added, name: 'Huge', width: 40 });
+    await s.send('deletePackageSize', { _id: 'seed000000000000' });
+    await s.send('listPackageSizes');
+    expect(s.last('packageSizeList')).toEqual([{ _id: added._id, name: 'Huge', width: 40, height: '20', length: '30' }]);
+    expect(s.win.events.map(([e]) => e)).toEqual(Array(4).fill('packageSizeList'));
+    expect(s.main.events).toEqual([]);
+  });
+
+  it('answers two windows asking at once, each once', async () => {
+    const s = await stores({ sizes: [{ name: 'Small' }] });
+    const other = recordingWindow('main');
+    await Promise.all([s.send('listPackageSizes'), s.hub.dispatch('send', 'listPackageSizes', null, other)]);
+    expect(s.win.events).toHaveLength(1);
+    expect(other.events).toHaveLength(1);
+  });
+
+  it('relays the change notices to the main window', async () => {
+    const s = await stores();
+    for (const op of ['announcePackageSizesChanged', 'announceFromAddressesChanged', 'announceThirdPartiesChanged']) await s.send(op);
+    expect(s.main.events).toEqual([
+      ['packageSizesChanged', undefined],
+      ['fromAddressesChanged', undefined],
+      ['thirdPartiesChanged', undefined],
+    ]);
+  });
+});
+
+describe('bundles', () => {
+  const bundle = [{ name: 'Pair', boxes: [{ width: '12', height: '10', length: '8', weight: '3', reference2: 'A' }] }];
+
+  it('creates the file holding [] on first load, saves compact JSON and loads it back', async () => {
+    const s = await stores();
+    expect(await s.invoke('loadBundles')).toEqual([]);
+    expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe('[]');
+    expect(await s.invoke('saveBundles', bundle)).toBe(true);
+    expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe(JSON.stringify(bundle));
+    expect(await s.invoke('loadBundles')).toEqual(bundle);
+  });
+
+  it('exports and imports byte for byte, with line breaks and the URL-safe alphabet', async () => {
+    const s = await stores();
+    const file = path.join(s.userData, 'myBundles.json');
+    const original = Buffer.from('[ {"name": "Ünïcode ??>>", "boxes": []} ]\n');
+    await writeFile(file, original);
+    const text = (await s.invoke('exportBundles')) as string;
+    expect(text).toBe(original.toString('base64'));
+    const pasted = text.replace(/(.{10})/g, '$1\r\n').replace(/\+/g, '-').replace(/\//g, '_');
+    await writeFile(file, '[]');
+    expect(await s.invoke('importBundles', pasted)).toBe(true);
+    expect(Buffer.compare(await readFile(file), original)).toBe(0);
+  });
+
+  it.each([
+    ['a JSON object', Buffer.from('{"name":"x"}').toString('base64')],
+    ['text that is not JSON', Buffer.from('[1,').toString('base64')],
+    ['nothing', ''],
+  ])('refuses %s and leaves the file unchanged', async (_case, text) => {
+    const s = await stores();
+    await s.invoke('saveBundles', bundle);
+    expect(await s.invoke('importBundles', text)).toBe(false);
+    expect(await s.invoke('loadBundles')).toEqual(bundle);
+  });
+
+  it('answers [] and "" for an unreadable file', async () => {
+    const s = await stores();
+    await writeFile(path.join(s.userData, 'myBundles.json'), '{broken');
+    expect(await s.invoke('loadBundles')).toEqual([]);
+    await import('node:fs/promises').then((fs) => fs.rm(path.join(s.userData, 'myBundles.json')));
+    await import('node:fs/promises').then((fs) => fs.mkdir(path.join(s.userData, 'myBundles.json')));
+    expect(await s.invoke('exportBundles')).toBe('');
+    expect(await s.invoke('saveBundles', bundle)).toBe(false);
+  });
+});

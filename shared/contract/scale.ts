@@ -1,0 +1,14 @@
+import type { ScaleReading, UsbDeviceEntry } from '../records/scale';
+import type { Send, Sync } from './shapes';
+
+export interface ScaleOperations {
+  /** The USB devices collected at start-up, refreshed at each call. */
+  listUsbDevices: Sync<void, UsbDeviceEntry[]>;
+  /** Connects the configured scale; readings arrive as `pushScaleWeight`. */
+  detectScale: Send<void>;
+}
+
+export interface ScaleEvents {
+  /** One per scale transfer, to the main window. */
+  pushScaleWeight: ScaleReading;
+}
