@@ -1,7 +1,7 @@
 // The host's services in start-up order. The shell's own operations come
 // first; each service adds its operations to the hub when it registers.
 import type { HostService } from './context';
-import { desktopService } from './desktop/service';
+import { folderService } from './desktop/folders';
 import { printingService } from './printing/service';
 import { scaleService } from './scale/service';
 import { localStoresService } from './stores/service';
@@ -15,5 +15,5 @@ export const services: HostService[] = [
   (ctx) => scaleService(ctx),
   (ctx) => printingService(ctx),
   (ctx) => updateService(ctx),
-  desktopService,
+  folderService,
 ];

@@ -1,7 +1,7 @@
 // Every host operation and host event, listed once. The window side
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
-import type { DesktopOperations } from './contract/desktop';
+import type { FolderOperations } from './contract/folders';
 import type { PendingLoginOperations } from './contract/pending-login';
 import type { PrintingOperations } from './contract/printing';
 import type { ScaleEvents, ScaleOperations } from './contract/scale';
@@ -17,7 +17,7 @@ export interface HostOperations
     StoresOperations,
     ScaleOperations,
     UpdateOperations,
-    DesktopOperations,
+    FolderOperations,
     PendingLoginOperations {}
 
 export interface HostEvents extends ShellEvents, StoresEvents, ScaleEvents, UpdateEvents {}

@@ -1,8 +1,9 @@
-// Host operations the login road and the top bar call that other services
-// define: the configuration service (remembered login, cloud copy, server
-// settings), the plug-in host and the automations engine. Each entry names
-// its owner; the owners' contract files replace these when they are joined. The pages read these types only
-// through the contract (ArgOf, ResultOf, EventValue), never from here.
+// Host operations the login road, the top bar and the user menu call that
+// other services define: the configuration service (remembered login, cloud
+// copy, server settings), the plug-in host, the automations engine and the
+// desktop links. Each entry names its owner; the owners' contract files
+// replace these when they are joined. The pages read these types only through
+// the contract (ArgOf, ResultOf, EventValue), never from here.
 import type { Invoke, Send, Sync } from './shapes';
 
 /** Owner: configuration service. */
@@ -64,6 +65,8 @@ export interface PendingLoginOperations {
   lookupInvoice: Send<{ invoice: string }>;
   /** Owner: plug-in host. */
   scanBarcode: Sync<string, BarcodeScanResult[]>;
+  /** Owner: desktop links (shipping). Opens an http(s) link in the system's browser. */
+  openExternalLink: Send<string>;
   /** Owner: automations engine. */
   loadActionModules: Sync<ActionPluginRecord[], boolean>;
 }
