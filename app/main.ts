@@ -1,12 +1,3 @@
-// The start page every window loads; it shows the route of its URL fragment.
-import { host } from './core/host';
+import { startClient } from './core/startup';
 
-const root = document.querySelector('#app')!;
-
-function show(): void {
-  root.textContent = `Korvanto ${location.hash.replace(/^#/, '') || '/'}`;
-}
-
-window.addEventListener('hashchange', show);
-host.on('unblurMainWindow', () => document.body.classList.remove('blurred'));
-show();
+void startClient();

@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as shell } from './shell';
 import type { BenchRow } from './types';
@@ -9,6 +10,7 @@ import type { BenchRow } from './types';
 const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shell', shell],
   ['printing', printing],
+  ['plugins', plugins],
 ];
 
 const results: Record<string, BenchRow[]> = {};

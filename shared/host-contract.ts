@@ -1,9 +1,13 @@
 // Every host operation and host event, listed once. The window side
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
+import type { AutomationOperations } from './contract/automations';
+import type { ConfigOperations } from './contract/config';
 import type { FolderOperations } from './contract/folders';
 import type { PendingLoginOperations } from './contract/pending-login';
+import type { PluginEvents, PluginOperations } from './contract/plugins';
 import type { PrintingOperations } from './contract/printing';
+import type { QueueOperations } from './contract/queue';
 import type { ScaleEvents, ScaleOperations } from './contract/scale';
 import type { ShellEvents, ShellOperations } from './contract/shell';
 import type { StoresEvents, StoresOperations } from './contract/stores';
@@ -13,14 +17,18 @@ export type { Invoke, Send, Shape, Sync } from './contract/shapes';
 
 export interface HostOperations
   extends ShellOperations,
+    PluginOperations,
+    QueueOperations,
+    AutomationOperations,
     PrintingOperations,
     StoresOperations,
     ScaleOperations,
     UpdateOperations,
     FolderOperations,
-    PendingLoginOperations {}
+    PendingLoginOperations,
+    ConfigOperations {}
 
-export interface HostEvents extends ShellEvents, StoresEvents, ScaleEvents, UpdateEvents {}
+export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;

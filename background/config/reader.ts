@@ -3,6 +3,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigFile, PluginSettings } from '../../shared/records/config';
+import { decryptValue, isEncryptedValue } from './cipher';
+import { isPlainObject } from './config-file';
+import { createLoginStore } from './login-store';
 
 export interface ConfigReader {
   readonly file: string;
@@ -15,7 +18,7 @@ export interface ConfigReader {
 export function readConfigFile(file: string): ConfigFile {
   try {
     const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ConfigFile) : {};
+    return isPlainObject(parsed) ? (parsed as ConfigFile) : {};
   } catch {
     return {};
   }
@@ -23,9 +26,21 @@ export function readConfigFile(file: string): ConfigFile {
 
 export function createConfigReader(userData: string): ConfigReader {
   const file = path.join(userData, 'config.json');
+  const logins = createLoginStore(userData);
   return {
     file,
     read: () => readConfigFile(file),
-    plugin: (key) => readConfigFile(file).plugins?.[key] ?? {},
+    plugin(key) {
+      const entry = readConfigFile(file).plugins?.[key];
+      if (!isPlainObject(entry)) return {};
+      try {
+        const values = Object.entries(entry);
+        if (!values.some(([, v]) => isEncryptedValue(v))) return { ...entry };
+        const passphrase = logins.read().pass;
+        return Object.fromEntries(values.map(([k, v]) => [k, isEncryptedValue(v) ? decryptValue(v, passphrase) : v]));
+      } catch {
+        return {};
+      }
+    },
   };
 }

@@ -1,17 +1,9 @@
 // Outside programs of the label output, started with argument lists (never a
 // shell) so that paths and printer names pass unchanged. Tests record calls.
-import { spawn } from 'node:child_process';
+import { detach, run, type RunOptions, type RunResult } from '../shell/system/run';
 
-export interface SpawnOptions {
-  cwd?: string;
-  env?: NodeJS.ProcessEnv;
-}
-
-export interface SpawnResult {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
+export type SpawnOptions = Omit<RunOptions, 'input'>;
+export type SpawnResult = RunResult;
 
 export interface Spawner {
   /** Runs a program to its end; rejects only when it cannot be started. */
@@ -20,27 +12,7 @@ export interface Spawner {
   detach(program: string, args: string[], options?: SpawnOptions): Promise<void>;
 }
 
-export const processSpawner: Spawner = {
-  run: (program, args, options = {}) =>
-    new Promise((resolve, reject) => {
-      const child = spawn(program, args, { cwd: options.cwd, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
-      let stdout = '';
-      let stderr = '';
-      child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
-      child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
-      child.on('error', reject);
-      child.on('close', (code) => resolve({ code, stdout, stderr }));
-    }),
-  detach: (program, args, options = {}) =>
-    new Promise((resolve, reject) => {
-      const child = spawn(program, args, { cwd: options.cwd, env: options.env, stdio: 'ignore', detached: true });
-      child.on('error', reject);
-      child.on('spawn', () => {
-        child.unref();
-        resolve();
-      });
-    }),
-};
+export const processSpawner: Spawner = { run, detach };
 
 export interface SpawnCall {
   kind: 'run' | 'detach';

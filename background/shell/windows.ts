@@ -188,12 +188,14 @@ export class WindowOpener {
         [url, target, `popup,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
       ),
     ]);
+    // Registered before its page may talk: the page's first synchronous
+    // request blocks it until the host answers.
+    const win = await wrapPage(this.context, key, popup, rules);
+    this.registry.add(key, win);
+    await win.setBounds({ left, top, width: rules.width, height: rules.height });
     // A popup's first document can start before the context's init scripts reach it.
     await popup.waitForLoadState('domcontentloaded');
     await popup.evaluate(this.shellScript).catch(() => undefined);
-    const win = await wrapPage(this.context, key, popup, rules);
-    await win.setBounds({ left, top, width: rules.width, height: rules.height });
-    this.registry.add(key, win);
     await popup.bringToFront();
     return win;
   }

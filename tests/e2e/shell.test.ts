@@ -24,8 +24,8 @@ describe('desktop shell', () => {
   });
 
   it('opens the main window on the start page at 1366 × 768', async () => {
-    expect(h.main.url()).toBe('https://app.invalid/index.html');
-    expect(await h.main.locator('#app').textContent()).toBe('Korvanto /');
+    expect(h.main.url()).toBe('https://app.invalid/index.html#/');
+    await h.main.locator('[data-screen=Login]').waitFor();
     expect(await size(h.main)).toEqual([1366, 768]);
     await h.host.registry.get('win')!.setBounds({ width: 1000, height: 600 });
     await eventually(async () => (await size(h.main)).join() === '1366,768');
@@ -50,7 +50,7 @@ describe('desktop shell', () => {
     const money = await eventually(() => h.host.registry.get('money'));
     await money.page.waitForFunction(() => Boolean(window.korvantoHost));
     expect(money.page.url()).toBe('https://app.invalid/index.html/#/money');
-    expect(await money.page.locator('#app').textContent()).toBe('Korvanto /money');
+    await money.page.locator('[data-screen=MoneyContainer]').waitFor();
     expect(await size(money.page)).toEqual([1250, 650]);
     await money.setBounds({ width: 1400, height: 700 });
     await eventually(async () => (await size(money.page)).join() === '1250,650');

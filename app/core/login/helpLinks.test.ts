@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { helpLinks } from './helpLinks';
 
-const base = { api: 'http://api.test', sandboxApi: 'http://sandbox.test' };
+const base = { api: 'http://api.test', sandboxApi: 'http://sandbox.test', supportEmail: '' };
 
 describe('help desk links', () => {
   it('takes both pages from the help desk address', () => {

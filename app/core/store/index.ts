@@ -2,6 +2,7 @@
 // in the order below.
 import { createStore, type Module } from 'vuex';
 import { cleanSlateOnLogout } from '../login/session';
+import { userModule } from './user';
 
 export type RootState = Record<string, never>;
 
@@ -15,7 +16,9 @@ export const MODULE_ORDER = [
 export type ModuleKey = (typeof MODULE_ORDER)[number];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {};
+const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
+  user: userModule,
+};
 
 /** Every registered module's state as a window starts with it. */
 export function freshState(): RootState {

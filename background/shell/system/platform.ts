@@ -41,7 +41,7 @@ function linux(): SystemServices {
     openPath: (file) => detach('xdg-open', [file]),
     showItemInFolder: (file) => detach('xdg-open', [path.dirname(file)]),
     readClipboard: async () => (await run('xclip', ['-selection', 'clipboard', '-o'])).stdout,
-    writeClipboard: async (text) => void (await run('xclip', ['-selection', 'clipboard'], text)),
+    writeClipboard: async (text) => void (await run('xclip', ['-selection', 'clipboard'], { input: text })),
   };
 }
 
@@ -60,13 +60,13 @@ function mac(): SystemServices {
     openPath: (file) => detach('open', [file]),
     showItemInFolder: (file) => detach('open', ['-R', file]),
     readClipboard: async () => (await run('pbpaste', [])).stdout,
-    writeClipboard: async (text) => void (await run('pbcopy', [], text)),
+    writeClipboard: async (text) => void (await run('pbcopy', [], { input: text })),
   };
 }
 
 function windows(): SystemServices {
   // Values reach PowerShell through its input, never spliced into the script.
-  const ps = (script: string, input = '') => run('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', script], input);
+  const ps = (script: string, input = '') => run('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', script], { input });
   const dialog = async (kind: 'SaveFileDialog' | 'OpenFileDialog', title: string) => {
     const { code, stdout } = await ps(
       `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.${kind}; $d.Title = [Console]::In.ReadLine(); if ($d.ShowDialog() -eq 'OK') { $d.FileName }`,

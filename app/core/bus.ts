@@ -1,0 +1,9 @@
+// The window-wide event bus. Its one event, `getRates`, asks the
+// single-shipment screen to rate again.
+import mitt from 'mitt';
+
+export type BusEvents = {
+  getRates: void;
+};
+
+export const bus = mitt<BusEvents>();

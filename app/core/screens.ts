@@ -1,0 +1,27 @@
+// The screens that routes show. Screens not built yet show a plain
+// placeholder; each is replaced here by its own component as it is built.
+import { defineAsyncComponent, type Component } from 'vue';
+import { placeholder } from './pages/placeholder';
+import TopBarPlaceholder from './pages/TopBarPlaceholder.vue';
+
+/** Screens shown by the root and the route pages; `defineAsyncComponent` ones load when first shown. */
+export const screens = {
+  Login: placeholder('Login'),
+  Home: placeholder('home'),
+  Shop: placeholder('shop'),
+  ReportsContainer: placeholder('ReportsContainer'),
+  OrderHistory: placeholder('OrderHistory'),
+  TopBar: TopBarPlaceholder,
+  Batch: defineAsyncComponent(async () => placeholder('Batch')),
+  NewOrderHistory: defineAsyncComponent(async () => placeholder('NewOrderHistory')),
+  MoneyContainerV2: defineAsyncComponent(async () => placeholder('MoneyContainer')),
+} satisfies Record<string, Component>;
+
+/** Pages of child-window routes, loaded the first time their route is shown. */
+export const lazyPages = {
+  Settings: async () => placeholder('Settings'),
+  PSQueue: async () => placeholder('PSQueue'),
+  PluginsV2: async () => placeholder('PluginsV2'),
+  KVDSignup: async () => placeholder('KVDSignup'),
+  Updating: async () => placeholder('Updating'),
+} satisfies Record<string, () => Promise<Component>>;

@@ -1,0 +1,55 @@
+// A window's start-up, in order: store and router, the per-user data folder,
+// the view kits, the API server, the HTTP client, then the root component.
+import { createApp } from 'vue';
+import Toast, { POSITION, type PluginOptions } from 'vue-toastification';
+import 'vue-toastification/dist/index.css';
+import VueMultiselect from 'vue-multiselect';
+import 'vue-multiselect/dist/vue-multiselect.css';
+import App from './App.vue';
+import { unblurMainWindow } from './blur';
+import { confirmDialog } from './dialogs';
+import { host } from './host';
+import { createHttp } from './http';
+import { useRouterForNavigation } from './navigation';
+import { createAppRouter } from './router';
+import { chooseServers } from './servers';
+import { createAppStore } from './store';
+
+let userDataPath = '';
+
+/** The per-user data folder, as the host gave it at start-up. */
+export function userData(): string {
+  return userDataPath;
+}
+
+function loadCardScript(base: string | undefined): void {
+  if (!base) return;
+  const script = document.createElement('script');
+  script.src = `${base}/v3/`;
+  script.async = true;
+  document.head.appendChild(script);
+}
+
+export async function startClient(selector = '#app') {
+  const store = createAppStore();
+  const router = createAppRouter();
+  useRouterForNavigation(router);
+
+  userDataPath = host.sendSync('getUserDataPathSync');
+
+  const app = createApp(App);
+  app.use(Toast, { position: POSITION.TOP_CENTER } satisfies PluginOptions);
+  app.component('VueMultiselect', VueMultiselect);
+  app.config.globalProperties.$confirm = confirmDialog;
+
+  const chosen = chooseServers(host.sendSync('getServerSettings'), host.sendSync('hasSandboxMarker'));
+  const http = createHttp(chosen.apiBase);
+  app.config.globalProperties.$http = http;
+  app.provide('http', http);
+
+  app.use(store).use(router).mount(selector);
+  // Lifts the dimming when the settings window closes, whichever screen shows.
+  host.on('unblurMainWindow', unblurMainWindow);
+  loadCardScript(chosen.services.stripe);
+  return { app, store, router, http };
+}

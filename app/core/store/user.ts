@@ -1,0 +1,44 @@
+// The login state of this window: the token (also kept in local storage,
+// shared by all windows) and the logged-in user.
+import type { Module } from 'vuex';
+import type { User } from '../../../shared/records/user';
+import { navigate } from '../navigation';
+import type { RootState } from './index';
+
+export const TOKEN_KEY = 'token';
+
+export interface UserState {
+  token: string | null;
+  user: User | null;
+}
+
+export const userModule: Module<UserState, RootState> = {
+  namespaced: true,
+  state: () => ({ token: null, user: null }),
+  mutations: {
+    setToken(state, token: string) {
+      state.token = token;
+      localStorage.setItem(TOKEN_KEY, token);
+    },
+    setUser(state, user: User) {
+      state.user = user;
+    },
+    logout(state) {
+      state.token = null;
+      state.user = null;
+      localStorage.removeItem(TOKEN_KEY);
+      navigate('/');
+    },
+  },
+  actions: {
+    logout({ commit }) {
+      commit('logout');
+    },
+  },
+  getters: {
+    token: (state) => state.token,
+    email: (state) => state.user?.email ?? '',
+    name: (state) => (state.user ? `${state.user.first_name} ${state.user.last_name}` : ''),
+    company: (state) => state.user?.company?.name ?? '',
+  },
+};
