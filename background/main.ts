@@ -131,6 +131,11 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     throw new HostStartError(`The browser did not start: ${err instanceof Error ? err.message : String(err)}`);
   }
   const browserContext = context;
+  // The pages' origin counts as public, so the browser asks before it lets them
+  // reach servers on this machine or the local network (stand-ins, shop servers).
+  await browserContext
+    .grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
+    .catch((err) => log.warn('Host', 'this browser does not take the local-network permission', err));
 
   let resolvePaint!: (at: number) => void;
   const firstPaint = new Promise<number>((r) => (resolvePaint = r));

@@ -4,6 +4,7 @@ import { StandIn } from './core/router';
 import { createHelpDeskStandIn } from './helpdesk/server';
 import { createReleaseStandIn } from './release/server';
 import { createRenderStandIn } from './render/server';
+import { createStripeStandIn } from './stripe/server';
 import { webApiRoutes } from './webapi/routes';
 import { WebApi } from './webapi/server';
 
@@ -17,6 +18,7 @@ export const serviceStandIns: ServiceStandIn[] = [
   { name: 'render', create: () => createRenderStandIn() },
   { name: 'release', create: () => createReleaseStandIn() },
   { name: 'helpdesk', create: () => createHelpDeskStandIn() },
+  { name: 'stripe', create: () => createStripeStandIn() },
 ];
 
 export interface StandInsOptions {

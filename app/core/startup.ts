@@ -22,14 +22,6 @@ export function userData(): string {
   return userDataPath;
 }
 
-function loadCardScript(base: string | undefined): void {
-  if (!base) return;
-  const script = document.createElement('script');
-  script.src = `${base}/v3/`;
-  script.async = true;
-  document.head.appendChild(script);
-}
-
 export async function startClient(selector = '#app') {
   const store = createAppStore();
   const router = createAppRouter();
@@ -50,6 +42,5 @@ export async function startClient(selector = '#app') {
   app.use(store).use(router).mount(selector);
   // Lifts the dimming when the settings window closes, whichever screen shows.
   host.on('unblurMainWindow', unblurMainWindow);
-  loadCardScript(chosen.services.stripe);
   return { app, store, router, http };
 }

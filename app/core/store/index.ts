@@ -2,6 +2,21 @@
 // in the order below.
 import { createStore, type Module } from 'vuex';
 import { cleanSlateOnLogout } from '../login/session';
+import { actions } from './actions';
+import { addressbookshared } from './addressbookshared';
+import { boxSizes } from './boxSizes';
+import { carriers } from './carriers';
+import { company } from './company';
+import { config } from './config';
+import { data } from './data';
+import { limits } from './limits';
+import { modals } from './modals';
+import { money } from './money';
+import { orders } from './orders';
+import { plugins } from './plugins';
+import { returnAddress } from './returnAddress';
+import { shipmap } from './shipmap';
+import { stripe } from './stripe';
 import { userModule } from './user';
 
 export type RootState = Record<string, never>;
@@ -17,7 +32,22 @@ export type ModuleKey = (typeof MODULE_ORDER)[number];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
+  addressbookshared,
   user: userModule,
+  carriers,
+  plugins,
+  company,
+  config,
+  orders,
+  data,
+  money,
+  boxSizes,
+  shipmap,
+  returnAddress,
+  actions,
+  stripe,
+  limits,
+  modals,
 };
 
 /** Every registered module's state as a window starts with it. */

@@ -5,8 +5,30 @@
 // /auth/login needs a bearer token (`api.authed`); paths match with or
 // without a trailing slash.
 import type { WebApi } from '../server';
+import { registerAddressBook } from './addressBook';
 import { authRoutes } from './auth';
+import { registerAutomationList } from './automationList';
+import { registerCarrierAccounts } from './carrierAccounts';
+import { registerCompany } from './company';
 import { configRoutes } from './config';
+import { registerMoney } from './money';
+import { registerOrderHistory } from './orderHistory';
 import { pluginRoutes } from './plugins';
+import { registerReturnAddresses } from './returnAddresses';
+import { registerShipMap } from './shipmap';
+import { registerThirdParty } from './thirdParty';
 
-export const webApiRoutes: ((api: WebApi) => void)[] = [authRoutes, configRoutes, pluginRoutes];
+export const webApiRoutes: ((api: WebApi) => void)[] = [
+  authRoutes,
+  configRoutes,
+  registerCarrierAccounts,
+  registerCompany,
+  registerThirdParty,
+  registerAddressBook,
+  registerReturnAddresses,
+  pluginRoutes,
+  registerAutomationList,
+  registerShipMap,
+  registerOrderHistory,
+  registerMoney,
+];

@@ -1,0 +1,58 @@
+import type { Module } from 'vuex';
+import type { SharedAddressBookEntry, SuccessReply } from '../../../shared/records/company';
+import { http } from '../http';
+import type { RootState } from './index';
+import { logRequestError, pathId } from './requestError';
+
+export interface AddressBookSharedState {
+  addresses: SharedAddressBookEntry[];
+}
+
+/** The company's address book on the server; entries get `company` from `company_name`. */
+export const addressbookshared: Module<AddressBookSharedState, RootState> = {
+  namespaced: true,
+  state: () => ({ addresses: [] }),
+  getters: {
+    all: (s) => s.addresses,
+  },
+  mutations: {
+    setAddresses(s, list: SharedAddressBookEntry[]) {
+      s.addresses = list;
+    },
+    add(s, entry: SharedAddressBookEntry) {
+      s.addresses.push(entry);
+    },
+    removeId(s, id: SharedAddressBookEntry['id']) {
+      s.addresses = s.addresses.filter((e) => e.id !== id);
+    },
+  },
+  actions: {
+    async fetch({ commit }): Promise<void> {
+      try {
+        const { data: list } = await http().get<unknown>('/addresses/book');
+        if (!Array.isArray(list)) throw new Error('the address book reply is not a list');
+        commit('setAddresses', (list as SharedAddressBookEntry[]).map((e) => ({ ...e, company: e.company_name })));
+      } catch (err) {
+        logRequestError('[addressbookshared] fetch failed:', err);
+      }
+    },
+
+    async add({ commit }, entry: SharedAddressBookEntry): Promise<void> {
+      try {
+        const { data: reply } = await http().post<SuccessReply>('/addresses/book', entry);
+        if (reply?.success === true) commit('add', entry);
+      } catch (err) {
+        logRequestError('[addressbookshared] add failed:', err);
+      }
+    },
+
+    async delete({ commit }, id: SharedAddressBookEntry['id']): Promise<void> {
+      try {
+        const { data: reply } = await http().delete<SuccessReply>(`/addresses/book/${pathId(id)}`);
+        if (reply?.success === true) commit('removeId', id);
+      } catch (err) {
+        logRequestError('[addressbookshared] delete failed:', err);
+      }
+    },
+  },
+};

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createStore } from 'vuex';
+import { actions } from './actions';
+import { plugins } from './plugins';
+import { shipmap } from './shipmap';
+import { startStandInHarness, type StandInHarness } from './testHarness';
+
+let h: StandInHarness;
+const makeStore = () => createStore({ modules: { actions, plugins, shipmap } });
+const automation = { code: 'markup', type: 'order_pre', option: 'Mark up purchase', value: [{ name: 'percent', type: 'number', value: 5 }], conditions: [], conditionsValues: [], order: 0 };
+
+beforeEach(async () => {
+  h = await startStandInHarness('demo');
+  h.host.answer('replaceAutomations', () => true);
+});
+afterEach(() => h.close());
+
+describe('actions', () => {
+  it('mirrors the parsed automation list to the host', async () => {
+    const store = makeStore();
+    const parsed = await store.dispatch('actions/fetchActions');
+    expect(parsed).toEqual([expect.objectContaining({ code: 'markup', type: 'rate_post', value: [expect.objectContaining({ name: 'percent' })] })]);
+    expect(store.getters['actions/actions']).toEqual([{ id: 10_001, json: expect.any(String) }]);
+    expect(h.host.callsOf('replaceAutomations')).toEqual([parsed]);
+  });
+
+  it('keeps the host untold when an entry is not JSON, and resolves [] on a failed request', async () => {
+    h.api.data.accounts.demo.collections.automationList = [{ id: 1, json: '{"code":' }];
+    const store = makeStore();
+    expect(await store.dispatch('actions/fetchActions')).toEqual([]);
+    expect(store.getters['actions/actions']).toEqual([{ id: 1, json: '{"code":' }]);
+    h.api.http.failNext('/automations/list', 1, 500);
+    expect(await store.dispatch('actions/fetchActions')).toEqual([]);
+    expect(store.getters['actions/actions']).toHaveLength(1);
+    expect(h.host.callsOf('replaceAutomations')).toEqual([]);
+  });
+
+  it('saves a list and keeps the stored entries the server answers', async () => {
+    const store = makeStore();
+    await store.dispatch('actions/saveActions', [automation]);
+    expect(store.getters['actions/actions'].map((e: { json: string }) => JSON.parse(e.json))).toEqual([automation]);
+    h.api.http.failNext('/automations/list', 1, 500);
+    await store.dispatch('actions/saveActions', []);
+    expect(store.getters['actions/actions']).toHaveLength(1);
+  });
+
+  // The plug-in stand-in serves these lists; here the replies are scripted.
+  it('stores the action modules and the plug-in records the server lists', async () => {
+    const store = makeStore();
+    const modules = [{ name: 'markup', plugin: 'ZXhwb3J0cy5kZWZhdWx0ID0ge307' }];
+    h.api.http.failNext('/automations', 1, 200, modules);
+    expect(await store.dispatch('actions/fetchPlugins')).toEqual(modules);
+    const records = [{ name: 'Vision', type: 'vision', version: '1.0.0', plugin: '', template: [] }];
+    h.api.http.failNext('/plugins', 1, 200, records);
+    expect(await store.dispatch('plugins/fetchAll')).toEqual(records);
+    expect(store.getters['plugins/all']).toEqual(records);
+    for (const reply of [[500, { message: 'down' }], [200, { plugins: records }]] as const) {
+      h.api.http.failNext('/plugins', 1, reply[0], reply[1]);
+      expect(await store.dispatch('plugins/fetchAll')).toBe(false);
+      expect(store.getters['plugins/all']).toEqual(records);
+    }
+    h.api.http.failNext('/automations', 1, 500);
+    expect(await store.dispatch('actions/fetchPlugins')).toBe(false);
+  });
+});
+
+describe('shipmap', () => {
+  it('adds, updates and removes without touching the list until the next fetch', async () => {
+    const store = makeStore();
+    expect(await store.dispatch('shipmap/fetch')).toBe(true);
+    expect(store.getters['shipmap/all']).toHaveLength(3);
+    expect(await store.dispatch('shipmap/add', { pluginName: 'Freight', carrier: 'UPS', service: 'Ground' })).toBe(true);
+    const [first] = store.getters['shipmap/all'];
+    expect(await store.dispatch('shipmap/update', { ...first, service: 'NextDayAir', note: 'kept' })).toBe(true);
+    expect(h.api.http.log.at(-1)!.body).toMatchObject({ note: 'kept' });
+    expect(await store.dispatch('shipmap/remove', store.getters['shipmap/all'][1])).toBe(true);
+    expect(store.getters['shipmap/all']).toHaveLength(3);
+    expect(await store.dispatch('shipmap/add', { pluginName: 'No carrier' })).toBe(false);
+    await store.dispatch('shipmap/fetch');
+    expect(store.getters['shipmap/all'].map((m: { pluginName: string; service: string }) => `${m.pluginName}:${m.service}`)).toEqual([
+      'UPS Ground:NextDayAir',
+      'Priority Mail:Priority',
+      'Freight:Ground',
+    ]);
+    h.api.http.failNext('/shipmap', 1, 500);
+    expect(await store.dispatch('shipmap/fetch')).toBe(false);
+    expect(store.getters['shipmap/all']).toHaveLength(3);
+  });
+});

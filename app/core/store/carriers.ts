@@ -1,0 +1,123 @@
+import type { Module } from 'vuex';
+import type { CarrierAccount, CarrierType } from '../../../shared/records/carriers';
+import type { ConfigFile } from '../../../shared/records/config';
+import { carrierServicesOf } from '../../../shared/reference/carrierServices';
+import { carrierTypeOf } from '../../../shared/reference/carrierTypes';
+import { http } from '../http';
+import type { RootState } from './index';
+import { logRequestError, pathId } from './requestError';
+
+export interface CarriersState {
+  /** No value until the first successful fetch. */
+  carriers?: CarrierAccount[];
+  selected?: CarrierAccount;
+  selectedService: string;
+}
+
+/** The fields of a rate that the service choice reads. */
+interface QuotedRate {
+  carrier: string;
+  service: string;
+  rate: { rate: string | number };
+}
+
+export function emptyCarrierAccount(): CarrierAccount {
+  return { description: '', details: {}, id: 0, reference: '', services: {}, type: '' };
+}
+
+function readable(account: CarrierAccount): string | undefined {
+  return (account.details as CarrierType | undefined)?.readable;
+}
+
+/** Joins each account with its reference rows; an account of an unknown type is left out. */
+function join(accounts: CarrierAccount[]): CarrierAccount[] {
+  const known: CarrierAccount[] = [];
+  for (const account of accounts) {
+    account.details = carrierTypeOf(account.type);
+    account.services = carrierServicesOf(account.type);
+    if (account.details) known.push(account);
+    else console.warn(`[carriers] account ${String(account.id)} has the unknown carrier type ${String(account.type)}; it is not offered`);
+  }
+  return known;
+}
+
+/** For each configured name in turn, every account of that carrier in the server's order. */
+function ordered(accounts: CarrierAccount[], names: unknown): CarrierAccount[] {
+  if (!Array.isArray(names) || names.length === 0) return accounts;
+  return names.flatMap((name) => {
+    const wanted = String(name).toLowerCase();
+    return accounts.filter((a) => readable(a)?.toLowerCase() === wanted);
+  });
+}
+
+function parseConfig(text: string | false): ConfigFile {
+  return text === false ? {} : (JSON.parse(text) as ConfigFile);
+}
+
+export const carriers: Module<CarriersState, RootState> = {
+  namespaced: true,
+  state: () => ({ carriers: undefined, selected: undefined, selectedService: '' }),
+  getters: {
+    all: (s) => s.carriers,
+    selected: (s) => s.selected ?? emptyCarrierAccount(),
+    selectedService: (s) => s.selectedService,
+    serviceTypes: (s) => (s.selected?.services as { serviceLevels?: string[] } | undefined)?.serviceLevels ?? [],
+  },
+  mutations: {
+    setCarriers(s, list: CarrierAccount[]) {
+      s.carriers = list;
+    },
+    setSelected(s, account: CarrierAccount | undefined) {
+      s.selected = account;
+    },
+    setSelectedService(s, service: string) {
+      s.selectedService = service;
+    },
+    remove(s, account: CarrierAccount) {
+      const at = s.carriers?.indexOf(account) ?? -1;
+      if (at >= 0) s.carriers!.splice(at, 1);
+    },
+  },
+  actions: {
+    async fetch({ commit, dispatch }): Promise<CarrierAccount[] | false> {
+      try {
+        const reply = await http().get<unknown>('/carrieraccounts');
+        if (!Array.isArray(reply.data)) throw new Error('the carrier account reply is not a list');
+        const config = parseConfig((await dispatch('config/get', undefined, { root: true })) as string | false);
+        const list = ordered(join(reply.data as CarrierAccount[]), config.defaults?.carriers);
+        commit('setCarriers', list);
+        commit('setSelected', list[0]);
+        return list;
+      } catch (err) {
+        logRequestError('[carriers] fetch failed:', err);
+        return false;
+      }
+    },
+
+    async delete({ commit }, account: CarrierAccount) {
+      try {
+        const response = await http().delete(`/carrieraccounts/${pathId(account.id)}`);
+        commit('remove', account);
+        return { success: true, response };
+      } catch (error) {
+        logRequestError('[carriers] delete failed:', error);
+        return { success: false, error };
+      }
+    },
+
+    select({ commit, rootGetters }, account: CarrierAccount | undefined) {
+      commit('setSelected', account);
+      if (!account) return;
+      const name = readable(account);
+      const rates = ((rootGetters['rates/rates'] as QuotedRate[] | undefined) ?? [])
+        .filter((r) => r.carrier === name)
+        .map((r, i) => ({ r, i, price: parseFloat(String(r.rate?.rate)) }))
+        .sort((a, b) => a.price - b.price || a.i - b.i);
+      if (rates.length > 0) commit('setSelectedService', rates[0].r.service);
+    },
+
+    selectService({ commit }, service: string) {
+      commit('setSelectedService', service);
+    },
+  },
+};

@@ -1,0 +1,26 @@
+// Saving a configuration that another window may have changed since this
+// window read it: the changes this window made (from what it last read to
+// what it now saves) are applied onto the file as it is now, so settings
+// saved elsewhere in the meantime stay. A key both changed goes to this save.
+
+type Json = unknown;
+
+function isPlainRecord(v: Json): v is Record<string, Json> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function same(a: Json, b: Json): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+export function rebaseConfig(base: Json, next: Json, current: Json): Json {
+  if (same(base, next)) return current;
+  if (!isPlainRecord(base) || !isPlainRecord(next) || !isPlainRecord(current)) return next;
+  const out: Record<string, Json> = {};
+  for (const key of Object.keys(current)) {
+    if (key in next) out[key] = key in base ? rebaseConfig(base[key], next[key], current[key]) : next[key];
+    else if (!(key in base)) out[key] = current[key];
+  }
+  for (const key of Object.keys(next)) if (!(key in current)) out[key] = next[key];
+  return out;
+}

@@ -1,0 +1,66 @@
+import type { Module } from 'vuex';
+import type { NewShipMap, ShipMap } from '../../../shared/records/shipmap';
+import { http } from '../http';
+import type { RootState } from './index';
+import { logRequestError, pathId } from './requestError';
+
+export interface ShipMapState {
+  shipmaps: ShipMap[];
+}
+
+/** Ship-method mapping; add, update and remove leave the list to the next fetch. */
+export const shipmap: Module<ShipMapState, RootState> = {
+  namespaced: true,
+  state: () => ({ shipmaps: [] }),
+  getters: {
+    all: (s) => s.shipmaps,
+  },
+  mutations: {
+    set(s, list: ShipMap[]) {
+      s.shipmaps = list;
+    },
+  },
+  actions: {
+    async fetch({ commit }): Promise<boolean> {
+      try {
+        const { data: list } = await http().get<unknown>('/shipmap/');
+        if (!Array.isArray(list)) throw new Error('the ship map reply is not a list');
+        commit('set', list);
+        return true;
+      } catch (err) {
+        logRequestError('[shipmap] fetch failed:', err);
+        return false;
+      }
+    },
+
+    async add(_ctx, map: NewShipMap): Promise<boolean> {
+      try {
+        await http().post('/shipmap/', map);
+        return true;
+      } catch (err) {
+        logRequestError('[shipmap] add failed:', err);
+        return false;
+      }
+    },
+
+    async update(_ctx, map: ShipMap): Promise<boolean> {
+      try {
+        await http().put(`/shipmap/${pathId(map.id)}`, map);
+        return true;
+      } catch (err) {
+        logRequestError('[shipmap] update failed:', err);
+        return false;
+      }
+    },
+
+    async remove(_ctx, map: ShipMap): Promise<boolean> {
+      try {
+        await http().delete(`/shipmap/${pathId(map.id)}`);
+        return true;
+      } catch (err) {
+        logRequestError('[shipmap] remove failed:', err);
+        return false;
+      }
+    },
+  },
+};
