@@ -3,16 +3,14 @@
 // call and the user fetch decide whether the login holds.
 import type { ActionContext } from 'vuex';
 import type { ArgOf } from '../../../shared/host-contract';
+import type { User } from '../../../shared/records/user';
 import { http } from '../http';
 
 type PluginRecords = ArgOf<'loadPlugins'>['plugins'];
 type ActionModules = ArgOf<'loadActionModules'>;
 
-/** The logged-in user as GET /users answers it. */
-export type LoginUser = Record<string, unknown>;
-
 export interface LoginResult {
-  user: LoginUser;
+  user: User;
   plugins: Exclude<PluginRecords, null | undefined>;
   company: unknown;
   carrierAccounts: unknown[] | false;
@@ -39,7 +37,7 @@ function failure(err: unknown): string {
 /** GET /users; its reply's data is the user. A failed fetch logs out. */
 export async function fetchUser({ commit }: UserContext) {
   try {
-    return await http().get<LoginUser>('/users');
+    return await http().get<User>('/users');
   } catch (err) {
     console.error('[LOGIN] Unable to fetch the user:', failure(err));
     commit('logout');
@@ -54,7 +52,7 @@ export async function login({ commit, dispatch }: UserContext, { username, passw
     commit('setToken', data.token);
     const plugins = (await dispatch('plugins/fetchAll', undefined, root)) as LoginResult['plugins'] | undefined;
     const actions = (await dispatch('actions/fetchPlugins', undefined, root)) as LoginResult['actions'] | undefined;
-    const user = (await dispatch('fetchUser')) as { data: LoginUser } | false;
+    const user = (await dispatch('fetchUser')) as { data: User } | false;
     if (!user) return false;
     const company = (await dispatch('company/fetchCompany', undefined, root)) as unknown;
     const carrierAccounts = (await dispatch('carriers/fetch', undefined, root)) as LoginResult['carrierAccounts'] | undefined;

@@ -3,7 +3,7 @@ import type { LoginResult } from './loginActions';
 import { CLOUD_BOUND_MS, pluginFailures, runLoginRoad, type LoginForm, type RoadDeps } from './loginRoad';
 
 const good: LoginResult = {
-  user: { first_name: 'Dana' },
+  user: { first_name: 'Dana', last_name: 'Demo', email: 'demo@example.com', company: { name: 'Demo Outfitters' } },
   plugins: [{ name: 'barcodescan', type: 'scan' }, { name: 'Bogus', type: 'x' }],
   company: { basic: {} },
   carrierAccounts: [{ id: 1 }],
