@@ -3,7 +3,7 @@
 import { automationService } from './automations/service';
 import { cloudConfigService, configFileService } from './config/service';
 import type { HostService } from './context';
-import { folderService } from './desktop/folders';
+import { desktopService } from './desktop/service';
 import { pluginService } from './plugins/service';
 import { printingService } from './printing/service';
 import { scaleService } from './scale/service';
@@ -18,10 +18,10 @@ export const services: HostService[] = [
   pluginService,
   automationService,
   localStoresService,
+  desktopService,
   // config.json creation, USB device list, label printer, update operations
   configFileService,
   (ctx) => scaleService(ctx),
   (ctx) => printingService(ctx),
   (ctx) => updateService(ctx),
-  folderService,
 ];

@@ -5,11 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as shell } from './shell';
+import { bench as shipping } from './shipping';
 import type { BenchRow } from './types';
 
 const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shell', shell],
   ['printing', printing],
+  ['shipping', shipping],
   ['plugins', plugins],
 ];
 

@@ -3,8 +3,7 @@
 // typed from these maps; each service adds its own interface here.
 import type { AutomationOperations } from './contract/automations';
 import type { ConfigOperations } from './contract/config';
-import type { FolderOperations } from './contract/folders';
-import type { PendingLoginOperations } from './contract/pending-login';
+import type { DesktopOperations } from './contract/desktop';
 import type { PluginEvents, PluginOperations } from './contract/plugins';
 import type { PrintingOperations } from './contract/printing';
 import type { QueueOperations } from './contract/queue';
@@ -24,9 +23,8 @@ export interface HostOperations
     StoresOperations,
     ScaleOperations,
     UpdateOperations,
-    FolderOperations,
-    PendingLoginOperations,
-    ConfigOperations {}
+    ConfigOperations,
+    DesktopOperations {}
 
 export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents {}
 

@@ -8,5 +8,11 @@ export interface NotificationFlags {
 
 export interface NotificationEmail {
   email: string;
-  flags: NotificationFlags;
+  notifications: NotificationFlags;
+}
+
+export const NOTIFICATION_FLAG_NAMES = ['in_transit', 'out_for_delivery', 'delivered', 'failure'] as const;
+
+export function emptyNotificationEmail(): NotificationEmail {
+  return { email: '', notifications: { in_transit: false, out_for_delivery: false, delivered: false, failure: false } };
 }

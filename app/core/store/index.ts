@@ -4,16 +4,23 @@ import { createStore, type Module } from 'vuex';
 import { cleanSlateOnLogout } from '../login/session';
 import { actions } from './actions';
 import { addressbookshared } from './addressbookshared';
+import { batch } from './batch';
 import { boxSizes } from './boxSizes';
+import { boxes } from './boxes';
 import { carriers } from './carriers';
 import { company } from './company';
 import { config } from './config';
 import { data } from './data';
+import { international } from './international';
 import { limits } from './limits';
+import { lineitems } from './lineitems';
 import { modals } from './modals';
 import { money } from './money';
+import { order } from './order';
 import { orders } from './orders';
 import { plugins } from './plugins';
+import { postOrder } from './postOrder';
+import { rates } from './rates';
 import { returnAddress } from './returnAddress';
 import { shipmap } from './shipmap';
 import { stripe } from './stripe';
@@ -34,6 +41,13 @@ export type ModuleKey = (typeof MODULE_ORDER)[number];
 const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
   addressbookshared,
   user: userModule,
+  batch,
+  rates,
+  order,
+  postOrder,
+  lineitems,
+  boxes,
+  international,
   carriers,
   plugins,
   company,

@@ -8,12 +8,16 @@ import type { WebApi } from '../server';
 import { registerAddressBook } from './addressBook';
 import { authRoutes } from './auth';
 import { registerAutomationList } from './automationList';
+import { registerBatch } from './batch';
 import { registerCarrierAccounts } from './carrierAccounts';
 import { registerCompany } from './company';
 import { configRoutes } from './config';
+import { registerForms } from './forms';
 import { registerMoney } from './money';
 import { registerOrderHistory } from './orderHistory';
 import { pluginRoutes } from './plugins';
+import { registerPurchase } from './purchase';
+import { registerRates } from './rates';
 import { registerReturnAddresses } from './returnAddresses';
 import { registerShipMap } from './shipmap';
 import { registerThirdParty } from './thirdParty';
@@ -21,12 +25,16 @@ import { registerThirdParty } from './thirdParty';
 export const webApiRoutes: ((api: WebApi) => void)[] = [
   authRoutes,
   configRoutes,
+  pluginRoutes,
+  registerRates,
+  registerPurchase,
+  registerBatch,
+  registerForms,
   registerCarrierAccounts,
   registerCompany,
   registerThirdParty,
   registerAddressBook,
   registerReturnAddresses,
-  pluginRoutes,
   registerAutomationList,
   registerShipMap,
   registerOrderHistory,

@@ -1,0 +1,39 @@
+// Messages for the operator: toasts in the window, and desktop notifications
+// through the host. Store actions use these instead of reaching for the view kit.
+import * as toastification from 'vue-toastification';
+import { host } from './host';
+
+// Node (benchmarks, scripts) loads the package's CommonJS build, whose exports sit under `default`.
+const useToast: typeof toastification.useToast =
+  toastification.useToast ?? (toastification as unknown as { default: typeof toastification }).default.useToast;
+
+export function toastError(text: string): void {
+  useToast().error(text);
+}
+
+export function toastInfo(text: string): void {
+  useToast().info(text);
+}
+
+/** A desktop notification; a host that cannot be reached leaves only the toast. */
+export function notifySystem(title: string, body: string): void {
+  try {
+    host.send('showNotification', { title, body });
+  } catch (err) {
+    console.error('[NOTIFY] unable to reach the host', err instanceof Error ? err.message : err);
+  }
+}
+
+/** The text of a failed HTTP call: the server's `message` when it sent one. */
+export function serverMessage(err: unknown): string | undefined {
+  const data = (err as { response?: { data?: unknown } })?.response?.data;
+  const message = (data as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
+/** Logs a failed call as status, path and message only: request headers hold the token. */
+export function describeError(err: unknown): string {
+  const e = err as { response?: { status?: number }; config?: { url?: string }; message?: string };
+  const parts = [e?.response?.status, e?.config?.url, e?.message].filter((p) => p !== undefined && p !== '');
+  return parts.length ? parts.join(' ') : String(err);
+}

@@ -1,0 +1,46 @@
+// The figures the batch table shows for a row: usable rates with their
+// colours, the best rate and the longest delivery per carrier.
+import type { CarrierAccount } from '../../../shared/records/carriers';
+import type { Rate, RateQuote } from '../../../shared/records/rating';
+
+export type ColoredRate = Rate & { dayPrice: number; color: string };
+
+function roundHalfUp(n: number): number {
+  return Math.floor(n + 0.5);
+}
+
+export function iconColor(p: number): string {
+  const [red, green] = p < 50 ? [255, roundHalfUp(5.1 * p)] : [roundHalfUp(510 - 5.1 * p), 255];
+  const hex = (n: number) => Math.max(0, Math.min(255, n)).toString(16).padStart(2, '0');
+  return `#${hex(red)}${hex(green)}00`;
+}
+
+export function maxDeliveryDays(quote: RateQuote | undefined): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const r of quote?.rates ?? []) {
+    const days = r.delivery?.days;
+    if (typeof days !== 'number' || Number.isNaN(days)) continue;
+    out[r.carrier] = Math.max(out[r.carrier] ?? days, days);
+  }
+  return out;
+}
+
+export function usableRates(quote: RateQuote | undefined): ColoredRate[] | undefined {
+  if (!quote) return undefined;
+  const maxDays = maxDeliveryDays(quote);
+  const kept = (quote.rates ?? [])
+    .filter((r) => r.rate?.rate >= 1)
+    .map((r) => ({ ...r, dayPrice: r.rate.rate / (r.carrier in maxDays ? maxDays[r.carrier] : NaN) }));
+  kept.sort((a, b) => (Number.isNaN(a.dayPrice) || Number.isNaN(b.dayPrice) ? 0 : b.dayPrice - a.dayPrice));
+  return kept.map((r, k) => ({ ...r, color: iconColor((k / kept.length) * 100) }));
+}
+
+/** The cheapest rate of the filtered carriers; null without a quote, undefined when none qualifies. */
+export function bestRate(quote: RateQuote | undefined, filter: CarrierAccount[]): Rate | null | undefined {
+  if (!quote) return null;
+  const names = filter.map((a) => a.details?.readable?.toLowerCase());
+  const candidates = (quote.rates ?? [])
+    .filter((r) => filter.length === 0 || names.includes(r.carrier?.toLowerCase()))
+    .filter((r) => r.rate?.rate >= 1);
+  return [...candidates].sort((a, b) => a.rate.rate - b.rate.rate)[0];
+}

@@ -1,0 +1,47 @@
+// Links, notifications and files that pages ask the desktop for: links open
+// in the system's browser only when they are http(s), and only an existing
+// file given by its absolute path is shown in its folder.
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { HostContext } from '../context';
+import { log } from '../log';
+
+export function isWebLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+async function isFile(file: unknown): Promise<boolean> {
+  if (typeof file !== 'string' || !path.isAbsolute(file)) return false;
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function desktopService(ctx: HostContext): void {
+  ctx.hub.handleSend('openExternalLink', async (url) => {
+    if (!isWebLink(url)) {
+      log.warn('DESKTOP', 'refused to open a link that is not http(s)');
+      return;
+    }
+    await ctx.system.openExternal(url);
+  });
+  ctx.hub.handleSend('showNotification', (notice) => {
+    if (typeof notice?.title !== 'string' || typeof notice.body !== 'string') return;
+    ctx.system.notify(notice.title, notice.body);
+  });
+  ctx.hub.handleSend('showItemInFolder', async (file) => {
+    if (!(await isFile(file))) {
+      log.warn('DESKTOP', 'refused to show a path that is not an existing file');
+      return;
+    }
+    await ctx.system.showItemInFolder(file);
+  });
+}

@@ -1,0 +1,16 @@
+// Desktop services that pages ask the host for.
+import type { Send } from './shapes';
+
+export interface SystemNotice {
+  title: string;
+  body: string;
+}
+
+export interface DesktopOperations {
+  /** Opens an http(s) link in the system's browser; other links are refused. */
+  openExternalLink: Send<string>;
+  /** A desktop notification. */
+  showNotification: Send<SystemNotice>;
+  /** Shows an existing file, given by its absolute path, in the system's file browser. */
+  showItemInFolder: Send<string>;
+}
