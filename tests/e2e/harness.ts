@@ -67,6 +67,12 @@ export function send<K extends SendOperation>(page: Page, op: K, arg?: ArgOf<K>)
   return page.evaluate(([o, a]) => (window.korvantoHost!.send as (o: string, a: unknown) => void)(o, a), [op, arg ?? null] as const);
 }
 
+/** A web API record as the production stand-in answers it to a token. */
+export async function apiGet<T>(h: Harness, token: string, route: string): Promise<T> {
+  const res = await fetch(`${h.standIns!.urls.production}${route}`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()) as T;
+}
+
 /** Waits until `check` holds, polling; for things the host does after replying. */
 export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<Exclude<T, false | undefined | null | 0 | ''>> {
   const end = Date.now() + timeoutMs;

@@ -5,16 +5,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionPluginRecord, Automation } from '../../shared/records/automations';
 import type { InvoiceData, PluginRecord } from '../../shared/records/plugins';
-import { eventually, launchHost, send, sendSync, type Harness } from './harness';
+import { apiGet, eventually, launchHost, send, sendSync, type Harness } from './harness';
 
 describe('plug-ins, automations and write-backs from a window', () => {
   let h: Harness;
   let token: string;
-
-  async function fetchRecords<T>(route: string): Promise<T> {
-    const res = await fetch(`${h.standIns!.urls.production}${route}`, { headers: { Authorization: `Bearer ${token}` } });
-    return (await res.json()) as T;
-  }
 
   beforeAll(async () => {
     h = await launchHost({ standIns: true });
@@ -25,7 +20,7 @@ describe('plug-ins, automations and write-backs from a window', () => {
   });
 
   it('loads the demo plug-ins and answers a demo invoice look-up with its event', async () => {
-    const plugins = await fetchRecords<PluginRecord[]>('/plugins');
+    const plugins = await apiGet<PluginRecord[]>(h, token, '/plugins');
     const loaded = await sendSync(h.main, 'loadPlugins', { token, plugins });
     expect(loaded.map((p) => [p.name, p.loaded, 'data' in p])).toEqual([
       ['Vision', true, false],
@@ -45,7 +40,7 @@ describe('plug-ins, automations and write-backs from a window', () => {
   });
 
   it('runs the stored automations on the record a window hands in', async () => {
-    const actions = await fetchRecords<ActionPluginRecord[]>('/automations');
+    const actions = await apiGet<ActionPluginRecord[]>(h, token, '/automations');
     expect(await sendSync(h.main, 'loadActionModules', actions)).toBe(true);
     const list: Automation[] = [
       { code: 'markup', type: 'order_pre', option: 'Mark up purchase', value: [{ name: 'percent', type: 'number', value: '10' }], conditions: [], conditionsValues: [] },

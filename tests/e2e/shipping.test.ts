@@ -8,24 +8,19 @@ import type { ActionPluginRecord, Automation } from '../../shared/records/automa
 import type { OrderHistoryRecord } from '../../shared/records/order-history';
 import type { PluginRecord } from '../../shared/records/plugins';
 import type { OrderBuyResult, RateQuote } from '../../shared/records/rating';
-import { eventually, launchHost, sendSync, type Harness } from './harness';
+import { apiGet, eventually, launchHost, sendSync, type Harness } from './harness';
 
 describe('buying a label from a window', () => {
   let h: Harness;
   let token: string;
-
-  async function fetchRecords<T>(route: string): Promise<T> {
-    const res = await fetch(`${h.standIns!.urls.production}${route}`, { headers: { Authorization: `Bearer ${token}` } });
-    return (await res.json()) as T;
-  }
 
   beforeAll(async () => {
     h = await launchHost({ standIns: true });
     await h.main.locator('[data-screen=Login]').waitFor();
     token = h.standIns!.webapi.production.issueToken('demo');
     await h.main.evaluate((t) => localStorage.setItem('token', t), token);
-    expect((await sendSync(h.main, 'loadPlugins', { token, plugins: await fetchRecords<PluginRecord[]>('/plugins') })).every((p) => p.loaded)).toBe(true);
-    expect(await sendSync(h.main, 'loadActionModules', await fetchRecords<ActionPluginRecord[]>('/automations'))).toBe(true);
+    expect((await sendSync(h.main, 'loadPlugins', { token, plugins: await apiGet<PluginRecord[]>(h, token, '/plugins') })).every((p) => p.loaded)).toBe(true);
+    expect(await sendSync(h.main, 'loadActionModules', await apiGet<ActionPluginRecord[]>(h, token, '/automations'))).toBe(true);
     const markup: Automation = {
       code: 'markup', type: 'order_pre', option: 'Mark up purchase', value: [{ name: 'percent', type: 'number', value: '10' }], conditions: [], conditionsValues: [],
     };
@@ -77,7 +72,7 @@ describe('buying a label from a window', () => {
     expect(posted.markedup_price).toBeCloseTo(price * 1.1, 2);
     const history = h.standIns!.webapi.production.data.accounts.demo.collections.orders as OrderHistoryRecord[];
     expect(history.find((o) => String(o.id) === result.id)).toMatchObject({ invoice: '1001', carrier: 'UPS', service: 'Ground' });
-    const [newest] = await fetchRecords<OrderHistoryRecord[]>('/orders/v2?page=0');
+    const [newest] = await apiGet<OrderHistoryRecord[]>(h, token, '/orders/v2?page=0');
     expect(newest).toMatchObject({ id: Number(result.id), tracking_numbers: result.trackingNumbers });
 
     const writebacks = path.join(h.userData, 'writebacks.jsonl');

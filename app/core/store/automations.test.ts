@@ -12,7 +12,7 @@ const automation = { code: 'markup', type: 'order_pre', option: 'Mark up purchas
 
 beforeEach(async () => {
   h = await startStandInHarness('demo');
-  h.host.answer('replaceAutomations', () => true);
+  h.host.answers.replaceAutomations = () => true;
 });
 afterEach(() => h.close());
 
@@ -22,7 +22,7 @@ describe('actions', () => {
     const parsed = await store.dispatch('actions/fetchActions');
     expect(parsed).toEqual([expect.objectContaining({ code: 'markup', type: 'rate_post', value: [expect.objectContaining({ name: 'percent' })] })]);
     expect(store.getters['actions/actions']).toEqual([{ id: 10_001, json: expect.any(String) }]);
-    expect(h.host.callsOf('replaceAutomations')).toEqual([parsed]);
+    expect(h.host.of('replaceAutomations')).toEqual([parsed]);
   });
 
   it('keeps the host untold when an entry is not JSON, and resolves [] on a failed request', async () => {
@@ -33,7 +33,7 @@ describe('actions', () => {
     h.api.http.failNext('/automations/list', 1, 500);
     expect(await store.dispatch('actions/fetchActions')).toEqual([]);
     expect(store.getters['actions/actions']).toHaveLength(1);
-    expect(h.host.callsOf('replaceAutomations')).toEqual([]);
+    expect(h.host.of('replaceAutomations')).toEqual([]);
   });
 
   it('saves a list and keeps the stored entries the server answers', async () => {

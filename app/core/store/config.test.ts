@@ -1,21 +1,23 @@
 // @vitest-environment happy-dom
 import { execFileSync } from 'node:child_process';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
 import { config } from './config';
 import { rebaseConfig } from './configRebase';
-import { installScriptedHost, scriptConfigFile, type ScriptedHost } from './testHarness';
+import { scriptConfigFile } from './testHarness';
+import { installFakeHost, type FakeHost } from './testing/fakeHost';
 
-let host: ScriptedHost;
+let host: FakeHost;
 let pass: string;
 const makeStore = () => createStore({ modules: { config } });
 
 beforeEach(() => {
-  host = installScriptedHost();
+  host = installFakeHost();
   pass = 'hunter2';
-  host.answer('readRememberedLogin', () => ({ user: 'demo', pass }));
+  host.answers.readRememberedLogin = () => ({ user: 'demo', pass });
   localStorage.setItem('token', 'tok-123');
 });
+afterEach(() => host.uninstall());
 
 describe('config/get', () => {
   it('stores the object and resolves with the text', async () => {
@@ -45,8 +47,8 @@ describe('config/update', () => {
     const store = makeStore();
     const next = { printer: { format: 'pdf' as const }, plugins: {} };
     await expect(store.dispatch('config/update', next)).resolves.toEqual(next);
-    expect(host.callsOf('writeConfig')).toEqual([next]);
-    expect(host.callsOf('uploadCloudConfig')).toEqual([{ token: 'tok-123', config: next }]);
+    expect(host.of('writeConfig')).toEqual([next]);
+    expect(host.of('uploadCloudConfig')).toEqual([{ token: 'tok-123', config: next }]);
     expect(store.getters['config/get']).toEqual(next);
     const ops = host.calls.map((c) => c.op);
     expect(ops.indexOf('writeConfig')).toBeLessThan(ops.indexOf('uploadCloudConfig'));
@@ -58,7 +60,7 @@ describe('config/update', () => {
     await store.dispatch('config/get');
     file.failWrites = true;
     await expect(store.dispatch('config/update', { scaleUnit: 'oz' })).rejects.toThrow('Config file not updated');
-    expect(host.callsOf('uploadCloudConfig')).toEqual([]);
+    expect(host.of('uploadCloudConfig')).toEqual([]);
     expect(store.getters['config/get']).toEqual({ scaleUnit: 'lbs' });
   });
 

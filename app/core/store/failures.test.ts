@@ -11,7 +11,7 @@ let h: StandInHarness;
 beforeEach(async () => {
   h = await startStandInHarness('demo');
   scriptConfigFile(h.host, '{}');
-  h.host.answer('replaceAutomations', () => true);
+  h.host.answers.replaceAutomations = () => true;
 });
 afterEach(() => h.close());
 
