@@ -1,6 +1,7 @@
 // Starts every local stand-in on loopback: the web API (production and
 // sandbox bases) and the outside services the client talks to.
 import { StandIn } from './core/router';
+import { createHelpDeskStandIn } from './helpdesk/server';
 import { createReleaseStandIn } from './release/server';
 import { createRenderStandIn } from './render/server';
 import { createStripeStandIn } from './stripe/server';
@@ -16,6 +17,7 @@ export interface ServiceStandIn {
 export const serviceStandIns: ServiceStandIn[] = [
   { name: 'render', create: () => createRenderStandIn() },
   { name: 'release', create: () => createReleaseStandIn() },
+  { name: 'helpdesk', create: () => createHelpDeskStandIn() },
   { name: 'stripe', create: () => createStripeStandIn() },
 ];
 

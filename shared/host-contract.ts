@@ -2,9 +2,9 @@
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
 import type { AutomationOperations } from './contract/automations';
+import type { ConfigOperations } from './contract/config';
 import type { DesktopOperations } from './contract/desktop';
 import type { PluginEvents, PluginOperations } from './contract/plugins';
-import type { ConfigOperations } from './contract/config';
 import type { PrintingOperations } from './contract/printing';
 import type { QueueOperations } from './contract/queue';
 import type { ScaleEvents, ScaleOperations } from './contract/scale';

@@ -2,16 +2,17 @@
 // placeholder; each is replaced here by its own component as it is built.
 import { defineAsyncComponent, type Component } from 'vue';
 import { placeholder } from './pages/placeholder';
-import TopBarPlaceholder from './pages/TopBarPlaceholder.vue';
+import Login from './login/Login.vue';
+import TopBar from './topbar/TopBar.vue';
 
 /** Screens shown by the root and the route pages; `defineAsyncComponent` ones load when first shown. */
 export const screens = {
-  Login: placeholder('Login'),
+  Login,
   Home: placeholder('home'),
   Shop: placeholder('shop'),
   ReportsContainer: placeholder('ReportsContainer'),
   OrderHistory: placeholder('OrderHistory'),
-  TopBar: TopBarPlaceholder,
+  TopBar,
   Batch: defineAsyncComponent(async () => placeholder('Batch')),
   NewOrderHistory: defineAsyncComponent(async () => placeholder('NewOrderHistory')),
   MoneyContainerV2: defineAsyncComponent(async () => placeholder('MoneyContainer')),

@@ -7,7 +7,7 @@ import type { ServerSettings } from '../../shared/contract/config';
 const calls: { op: string; arg: unknown }[] = [];
 const listeners = new Map<string, (v: unknown) => void>();
 let sandbox = false;
-const settings: ServerSettings = { api: 'http://prod.test', sandboxApi: 'http://sandbox.test/base', services: {} };
+const settings: ServerSettings = { api: 'http://prod.test', sandboxApi: 'http://sandbox.test/base', services: {}, supportEmail: '' };
 
 vi.mock('./host', () => ({
   host: {
@@ -111,6 +111,9 @@ describe('user module', () => {
 });
 
 describe('root component', () => {
+  // The top bar sends a window without a login back to "/".
+  const loggedIn = () => started.store.commit('user/setToken', 't');
+
   it.each([
     ['/', false, false, false],
     ['/home', true, true, true],
@@ -125,6 +128,7 @@ describe('root component', () => {
     ['/nowhere', true, true, false],
   ])('on %s shows header %s, top bar %s, grey %s', async (path, header, top, grey) => {
     await start();
+    loggedIn();
     await go(path);
     expect(Boolean($('[data-bar=header]'))).toBe(header);
     expect(Boolean($('[data-bar=top]'))).toBe(top);
@@ -133,6 +137,7 @@ describe('root component', () => {
 
   it('keeps route pages alive across route changes', async () => {
     await start();
+    loggedIn();
     await go('/home');
     const home = $('[data-screen=home]');
     expect(home).not.toBeNull();
@@ -144,6 +149,7 @@ describe('root component', () => {
 
   it('sends the window buttons to the focused window and toggles maximize', async () => {
     await start();
+    loggedIn();
     await go('/home');
     const click = (sel: string) => ($(sel) as HTMLElement).click();
     click('.header-bar .minimize');
@@ -164,6 +170,7 @@ describe('root component', () => {
 
   it('turns a right click into the host Edit menu at the pointer and runs its items through the host', async () => {
     await start();
+    loggedIn();
     await go('/home');
     const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 40, clientY: 50 });
     $('.page')!.dispatchEvent(event);

@@ -247,6 +247,7 @@ describe('operations for pages', () => {
       api: standIns.urls.production,
       sandboxApi: standIns.urls.sandbox,
       services: { render: 'http://127.0.0.1:9' },
+      supportEmail: '',
     });
     writeFileSync(file('user.json'), '{damaged');
     expect(await hub.dispatchSync('readRememberedLogin', undefined, win)).toEqual({ user: '', pass: '' });

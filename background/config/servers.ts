@@ -23,6 +23,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     api: trimmed(env.KORVANTO_API_URL || UNSET_API_URL),
     sandboxApi: trimmed(env.KORVANTO_SANDBOX_API_URL || UNSET_SANDBOX_API_URL),
     services,
+    supportEmail: (env.KORVANTO_SUPPORT_EMAIL ?? '').trim(),
   };
 }
 

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordingWindow, testContext } from '../../tests/support/hostContext';
 import { desktopService } from './service';
@@ -20,5 +22,19 @@ describe('desktop links and notifications', () => {
       { service: 'openExternal', args: ['http://127.0.0.1:9/f'] },
       { service: 'notify', args: ['Korvanto Error', 'The card was declined'] },
     ]);
+  });
+
+  it('shows a file in its folder only when it is an existing file given by its absolute path', async () => {
+    const t = await testContext();
+    cleanup = t.cleanup;
+    desktopService(t.ctx);
+    const win = recordingWindow('win');
+    const installer = path.join(t.userData, 'Korvanto-Setup.exe');
+    writeFileSync(installer, 'MZ');
+    mkdirSync(path.join(t.userData, 'folder'));
+    for (const file of [installer, path.join(t.userData, 'folder'), path.join(t.userData, 'missing.exe'), 'Korvanto-Setup.exe', 42]) {
+      await t.hub.dispatch('send', 'showItemInFolder', file, win);
+    }
+    expect(t.system.calls).toEqual([{ service: 'showItemInFolder', args: [installer] }]);
   });
 });

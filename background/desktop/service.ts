@@ -1,5 +1,8 @@
-// Links and notifications that pages ask the desktop for: links open in the
-// system's browser only when they are http(s).
+// Links, notifications and files that pages ask the desktop for: links open
+// in the system's browser only when they are http(s), and only an existing
+// file given by its absolute path is shown in its folder.
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
 import type { HostContext } from '../context';
 import { log } from '../log';
 
@@ -8,6 +11,15 @@ export function isWebLink(url: unknown): url is string {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+async function isFile(file: unknown): Promise<boolean> {
+  if (typeof file !== 'string' || !path.isAbsolute(file)) return false;
+  try {
+    return (await stat(file)).isFile();
   } catch {
     return false;
   }
@@ -24,5 +36,12 @@ export function desktopService(ctx: HostContext): void {
   ctx.hub.handleSend('showNotification', (notice) => {
     if (typeof notice?.title !== 'string' || typeof notice.body !== 'string') return;
     ctx.system.notify(notice.title, notice.body);
+  });
+  ctx.hub.handleSend('showItemInFolder', async (file) => {
+    if (!(await isFile(file))) {
+      log.warn('DESKTOP', 'refused to show a path that is not an existing file');
+      return;
+    }
+    await ctx.system.showItemInFolder(file);
   });
 }

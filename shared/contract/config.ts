@@ -13,6 +13,8 @@ export interface ServerSettings {
   sandboxApi: string;
   /** Every other KORVANTO_<NAME>_URL, keyed by the lower-cased name (`render`, `stripe`, `writeback`, ...). */
   services: Record<string, string>;
+  /** The maker's support e-mail address (KORVANTO_SUPPORT_EMAIL), or "". */
+  supportEmail: string;
 }
 
 export type ConfigWriteResult = { success: true } | { success: false; msg: string };

@@ -11,4 +11,6 @@ export interface DesktopOperations {
   openExternalLink: Send<string>;
   /** A desktop notification. */
   showNotification: Send<SystemNotice>;
+  /** Shows an existing file, given by its absolute path, in the system's file browser. */
+  showItemInFolder: Send<string>;
 }

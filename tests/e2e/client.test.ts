@@ -12,6 +12,14 @@ async function bars(page: Page) {
   }));
 }
 
+/** The top bar sends a window without a login back to "/"; a token in the store lets it stay. */
+async function pretendLoggedIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { commit(t: string, v: unknown): void } } } } };
+    root.__vue_app__.config.globalProperties.$store.commit('user/setToken', 'not-a-real-token');
+  });
+}
+
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (location.hash = `#${r}`), route);
   await page.waitForFunction((r) => location.hash === `#${r}`, route);
@@ -50,6 +58,7 @@ describe('client windows', () => {
     ['/reports', 'ReportsContainer', { header: true, top: true, grey: true }],
     ['/', 'Login', { header: false, top: false, grey: false }],
   ])('shows %s in the main window with its bars', async (route, screen, expected) => {
+    await pretendLoggedIn(h.main);
     await go(h.main, route);
     await h.main.locator(`[data-screen=${screen}]`).waitFor();
     expect(await bars(h.main)).toEqual(expected);
@@ -92,6 +101,7 @@ describe('client windows', () => {
   });
 
   it('shows the Edit menu at the pointer on right click and runs its items in the focused field', async () => {
+    await pretendLoggedIn(h.main);
     await go(h.main, '/home');
     await h.main.evaluate(() => {
       const input = document.createElement('input');

@@ -1,6 +1,7 @@
 // One store per window, of namespaced modules registered as they are built,
 // in the order below.
 import { createStore, type Module } from 'vuex';
+import { cleanSlateOnLogout } from '../login/session';
 import { actions } from './actions';
 import { addressbookshared } from './addressbookshared';
 import { batch } from './batch';
@@ -63,7 +64,17 @@ const modules: Partial<Record<ModuleKey, Module<any, RootState>>> = {
   modals,
 };
 
+/** Every registered module's state as a window starts with it. */
+export function freshState(): RootState {
+  return Object.fromEntries(
+    MODULE_ORDER.filter((k) => modules[k]).map((k) => {
+      const { state } = modules[k]!;
+      return [k, typeof state === 'function' ? (state as () => unknown)() : structuredClone(state ?? {})];
+    }),
+  ) as RootState;
+}
+
 export function createAppStore() {
   const ordered = Object.fromEntries(MODULE_ORDER.filter((k) => modules[k]).map((k) => [k, modules[k]!]));
-  return createStore<RootState>({ modules: ordered });
+  return createStore<RootState>({ modules: ordered, plugins: [cleanSlateOnLogout(freshState)] });
 }

@@ -2,6 +2,7 @@
 // shared by all windows) and the logged-in user.
 import type { Module } from 'vuex';
 import type { User } from '../../../shared/records/user';
+import { loginActions } from '../login/loginActions';
 import { navigate } from '../navigation';
 import type { RootState } from './index';
 
@@ -31,6 +32,7 @@ export const userModule: Module<UserState, RootState> = {
     },
   },
   actions: {
+    ...loginActions,
     logout({ commit }) {
       commit('logout');
     },

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { helpLinks } from './helpLinks';
+
+const base = { api: 'http://api.test', sandboxApi: 'http://sandbox.test', supportEmail: '' };
+
+describe('help desk links', () => {
+  it('takes both pages from the help desk address', () => {
+    expect(helpLinks({ ...base, services: { helpdesk: 'http://127.0.0.1:4100/' } })).toEqual({
+      loginHelp: 'http://127.0.0.1:4100/support/solutions/articles/login-help',
+      supportHome: 'http://127.0.0.1:4100/support/home',
+    });
+  });
+
+  it('prefers a login help article of its own', () => {
+    const links = helpLinks({ ...base, services: { helpdesk: 'https://help.test', loginhelp: 'https://kb.test/login' } });
+    expect(links.loginHelp).toBe('https://kb.test/login');
+  });
+
+  it('offers nothing without a help desk', () => {
+    expect(helpLinks({ ...base, services: {} })).toEqual({ loginHelp: '', supportHome: '' });
+    expect(helpLinks(null)).toEqual({ loginHelp: '', supportHome: '' });
+  });
+});

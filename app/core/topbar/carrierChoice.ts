@@ -1,0 +1,52 @@
+// The top bar's carrier list and links.
+
+/** The fields of a carrier account the list reads. */
+export interface ChoosableAccount {
+  id: unknown;
+  details?: { readable?: string } | Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** The fields of a third-party selection the list reads. */
+export interface ThirdPartyChoice {
+  code?: unknown;
+  value?: { carrier?: unknown; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export interface CarrierEntry<A extends ChoosableAccount> {
+  account: A;
+  label: string;
+}
+
+function readable(account: ChoosableAccount): string {
+  const name = (account.details as { readable?: unknown } | undefined)?.readable;
+  return typeof name === 'string' ? name : '';
+}
+
+/** A selected third party restricts the list to its carrier account, when that account exists. */
+export function carrierChoices<A extends ChoosableAccount>(all: A[] | undefined, thirdParty: ThirdPartyChoice | undefined): CarrierEntry<A>[] {
+  const accounts = Array.isArray(all) ? all : [];
+  const code = thirdParty?.code;
+  const wanted = thirdParty?.value?.carrier;
+  if (code !== undefined && code !== null && code !== '' && wanted !== undefined && wanted !== null) {
+    const billed = accounts.find((a) => String(a.id) === String(wanted));
+    if (billed) return [{ account: billed, label: `${readable(billed)} - Thirdparty` }];
+  }
+  return accounts.map((account) => ({ account, label: readable(account) }));
+}
+
+export interface TopBarLink {
+  label: string;
+  path: string;
+  /** Shop needs rates to compare. */
+  needsRates: boolean;
+}
+
+export const TOP_BAR_LINKS: readonly TopBarLink[] = [
+  { label: 'Ship', path: '/home', needsRates: false },
+  { label: 'Shop', path: '/shop', needsRates: true },
+  { label: 'Batch', path: '/batch', needsRates: false },
+  { label: 'Track', path: '/track2', needsRates: false },
+  { label: 'Report', path: '/reports', needsRates: false },
+];

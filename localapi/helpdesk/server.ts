@@ -1,0 +1,21 @@
+// The help desk: its support home page and the login help article, as plain
+// pages for the system browser.
+import { StandIn, type StandInReply } from '../core/router';
+
+function page(title: string, body: string): StandInReply {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
+  return { raw: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+}
+
+export function createHelpDeskStandIn(): StandIn {
+  const s = new StandIn('helpdesk');
+  s.get('/support/home', () => page('Korvanto Support', '<p>Browse the articles or write to the support team.</p>'));
+  s.get('/support/solutions/articles/login-help', () =>
+    page(
+      'Trouble logging in',
+      '<p>Use the user name and password of your shipping account. Passwords are case-sensitive.</p>' +
+        '<p>Tick "Remember login information" to have them filled in next time.</p>',
+    ),
+  );
+  return s;
+}
