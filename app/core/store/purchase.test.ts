@@ -6,7 +6,7 @@ import type { OrderBuyRequest, OrderBuyResult, OrderHookData, Rate, RateQuote } 
 import { emptyBox, type ToAddress } from '../../../shared/records/shipment';
 import { toastError } from '../feedback';
 import { http } from '../http';
-import { findRate, PURCHASE_TIMEOUT_MS } from './purchase';
+import { findRate, PURCHASE_TIMEOUT_MS, UNREADABLE_REPLY } from './purchase';
 import { demoDoubles, thirdPartyAccount, type AccountDoubles } from './testing/accountDoubles';
 import { shippingStore, startHarness, type Harness } from './testing/storeHarness';
 import { chooseWritebackPlugin } from './writeback';
@@ -178,6 +178,20 @@ describe('purchase', () => {
     expect(toastError).toHaveBeenCalledWith('The card was declined');
     expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto Error', body: 'The card was declined' }]);
     expect(h.host.of('enqueueOrderPost')).toEqual([]);
+    expect(store.getters['order/buyingOrder']).toBe(false);
+  });
+
+  it.each([
+    ['no body', null],
+    ['a text', 'OK'],
+    ['a list', []],
+  ])('ends with %s as the purchase reply without a crash or a write-back', async (_name, body) => {
+    const { store } = await ratedStore();
+    h.running.webapi.production.http.failNext('/orders', 1, 200, body);
+    expect(await store.dispatch('order/buy')).toBe(false);
+    expect(toastError).toHaveBeenCalledWith(UNREADABLE_REPLY);
+    expect(h.host.of('enqueueOrderPost')).toEqual([]);
+    expect(h.host.of('syncOrderLineItems')).toEqual([]);
     expect(store.getters['order/buyingOrder']).toBe(false);
   });
 

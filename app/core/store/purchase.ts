@@ -20,6 +20,9 @@ import { chooseWritebackPlugin, rememberConfig } from './writeback';
 /** A sale the server is making must not be given up on because it is slow. */
 export const PURCHASE_TIMEOUT_MS = 1_800_000;
 
+/** A 2xx reply that is not a record may or may not have sold a label. */
+export const UNREADABLE_REPLY = 'The purchase reply could not be read. Check the order history before buying again.';
+
 type Ctx = ActionContext<OrderDraft, RootState>;
 
 export function stripKvd(name: string): string {
@@ -138,6 +141,13 @@ export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
       notifySystem('Korvanto Error', message);
       toastError(message);
     }
+    commit('set', { field: 'buyingOrder', value: false });
+    return false;
+  }
+
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    console.error('[BUY] the purchase reply is not a record');
+    toastError(UNREADABLE_REPLY);
     commit('set', { field: 'buyingOrder', value: false });
     return false;
   }
