@@ -86,6 +86,8 @@ describe('write-back plug-in choice', () => {
     ['Shopper', { plugins: { shopper: { writebackplugin: '' } } }, 'shopper'],
     ['', {}, ''],
     [undefined, {}, ''],
+    [7, {}, ''],
+    [null, {}, ''],
   ])('sends the write-back of %s to the right plug-in', (name, config, chosen) => {
     expect(chooseWritebackPlugin(name, config)).toBe(chosen);
   });
@@ -241,6 +243,18 @@ describe('purchase', () => {
     if (step !== 'sending the line items') expect(h.host.of('syncOrderLineItems')).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(doubles.dispatched['company/fetchCompanyLimits']).toBe(1);
+  });
+
+  it('outputs the labels when order.post hands back a plug-in name that is not text', async () => {
+    const { store } = await ratedStore();
+    h.host.answers.runAutomations = (arg) => {
+      const { type, data } = arg as { type: string; data: OrderHookData };
+      return type === 'order.post' ? { ...data, selectedAddressFromArray: { plugin: 7 } } : data;
+    };
+    const result = (await store.dispatch('order/buy')) as OrderBuyResult;
+    expect(result.labels).toHaveLength(2);
+    expect(h.host.of('syncOrderLineItems')).toMatchObject([{ plugin: '' }]);
+    expect(store.getters['order/buyingOrder']).toBe(false);
   });
 
   it('queues no write-back without a tracking number but still sends line items', async () => {

@@ -8,8 +8,9 @@ export function rememberConfig(config: ConfigFile | undefined): void {
   remembered = config ?? {};
 }
 
-export function chooseWritebackPlugin(pluginName: string | undefined, config: ConfigFile = remembered): string {
-  const name = (pluginName ?? '').toLowerCase();
+/** A name that is not text (an automation may hand back anything) counts as none. */
+export function chooseWritebackPlugin(pluginName: unknown, config: ConfigFile = remembered): string {
+  const name = typeof pluginName === 'string' ? pluginName.toLowerCase() : '';
   const settings = name ? config.plugins?.[name] : undefined;
   const chosen = settings?.writebackplugin;
   if (typeof chosen === 'string' && chosen) return chosen.toLowerCase();
