@@ -239,6 +239,21 @@ describe('labels and cancel', () => {
     expect(h.host.of('printZplLabels')).toEqual([]);
   });
 
+  it.each([
+    ['a record', { labels: [] }],
+    ['a list holding a record', [{ label: 'x' }]],
+    ['no body', null],
+  ])('tells the operator when the label reply is %s, and prints nothing', async (_name, body) => {
+    const { store } = batchStore([]);
+    h.running.webapi.production.http.failNext('/batch/b_1/labels', 2, 200, body);
+    await store.dispatch('batch/printLabels', 'b_1');
+    await store.dispatch('batch/saveLabels', { bid: 'b_1' });
+    const text = 'Unable to get labels. If problem persists email support@korvanto.com';
+    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto Batch Error', body: text }, { title: 'Korvanto Batch Error', body: text }]);
+    expect(h.host.of('printZplLabels')).toEqual([]);
+    expect(h.host.of('openZplAsPdf')).toEqual([]);
+  });
+
   it('cancels a batch and reloads the history; a failed cancel is reported as failed', async () => {
     const { store, doubles, batchId } = await boughtBatch();
     expect(await store.dispatch('batch/cancel', batchId)).toBe(true);

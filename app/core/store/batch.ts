@@ -103,6 +103,13 @@ function applyStatus(row: BatchShipment, only?: (figure: number) => boolean): vo
   if (rate && (!only || only(rate.rate.rate))) row.status = money(rate.rate.rate);
 }
 
+/** The batch's labels: a list of Base64 ZPL texts, or a failure. */
+async function fetchLabels(id: string | number): Promise<string[]> {
+  const labels = (await http().get<unknown>(`batch/${encodeURIComponent(String(id))}/labels`)).data;
+  if (!Array.isArray(labels) || !labels.every((l) => typeof l === 'string')) throw new Error('The label reply is not a list of labels');
+  return labels as string[];
+}
+
 function labelsFailed(): void {
   const text = `Unable to get labels. If problem persists email ${SUPPORT_EMAIL}`;
   notifySystem('Korvanto Batch Error', text);
@@ -288,8 +295,7 @@ export const batch: Module<BatchState, RootState> = {
     async saveLabels(_ctx, record?: { bid?: string | number }) {
       if (!record?.bid) return;
       try {
-        const labels = (await http().get<string[]>(`batch/${encodeURIComponent(String(record.bid))}/labels`)).data;
-        host.send('openZplAsPdf', labels);
+        host.send('openZplAsPdf', await fetchLabels(record.bid));
       } catch (err) {
         console.error('[BATCH] labels:', describeError(err));
         labelsFailed();
@@ -299,8 +305,7 @@ export const batch: Module<BatchState, RootState> = {
     async printLabels(_ctx, id?: string | number) {
       if (!id) return;
       try {
-        const labels = (await http().get<string[]>(`batch/${encodeURIComponent(String(id))}/labels`)).data;
-        host.send('printZplLabels', labels);
+        host.send('printZplLabels', await fetchLabels(id));
       } catch (err) {
         console.error('[BATCH] labels:', describeError(err));
         labelsFailed();
