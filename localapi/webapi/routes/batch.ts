@@ -8,6 +8,11 @@ import { orderHistory } from './orderHistory';
 import { round2 } from '../shipping/pricing';
 import { findQuotedRate, purchase, PurchaseRefusal } from '../shipping/purchase';
 import { quotesOf } from '../shipping/quotes';
+import { isPlainObject } from './shape';
+
+function emptyFlags() {
+  return { in_transit: false, out_for_delivery: false, delivered: false, failure: false };
+}
 
 function failed(order: string, message: string): BatchFailedEntry {
   return { order, error: { error: { error: { message } } } };
@@ -41,7 +46,9 @@ export function registerBatch(api: WebApi): void {
             service,
             invoice: String(raw.invoice ?? ''),
             order_name: String(raw.order_name ?? ''),
-            emails: (raw.emails ?? []).filter((e) => e?.email).map((e) => ({ email: e.email, ...e.notifications })),
+            emails: (Array.isArray(raw.emails) ? raw.emails : [])
+              .filter((e) => typeof e?.email === 'string' && e.email)
+              .map((e) => ({ ...emptyFlags(), ...(isPlainObject(e.notifications) ? e.notifications : {}), email: e.email })),
             markup: 0,
             insurance: [],
             batchId,

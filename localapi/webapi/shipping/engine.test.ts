@@ -178,4 +178,15 @@ describe('batch', () => {
     expect((await call('demo', 'POST', 'batch/cancel', { id: 'b_none' })).status).toBe(404);
     expect((await call('demo', 'POST', 'batch', { not: 'a list' })).status).toBe(400);
   });
+
+  // Items bought before a malformed one stay bought: the bad item fails alone.
+  it('answers a malformed item with its own failure and still buys the others', async () => {
+    const rate = async () => (await call<RateQuote>('demo', 'POST', 'rates', { ...demoRequest(), to: { ...TO, country: undefined }, batch: true })).body;
+    const [q1, q2] = [await rate(), await rate()];
+    const item = (order: string, emails: unknown) => ({ order, carrier: 'USPS', service: 'Priority', invoice: '', order_name: '', emails });
+    const res = await call<BatchBuyResult>('demo', 'POST', 'batch', [item(q1.id, []), item(q2.id, 'not a list'), null]);
+    expect(res.status).toBe(200);
+    expect(res.body.data.map((d) => d.order.uid)).toEqual([q1.id, q2.id]);
+    expect(res.body.errors.map((e) => e.order)).toEqual(['']);
+  });
 });
