@@ -4,6 +4,7 @@ import type { BatchBuyItem, BatchShipment } from '../../../shared/records/batch'
 import type { Rate, RateQuote } from '../../../shared/records/rating';
 import { toastError } from '../feedback';
 import { http } from '../http';
+import { chooseServers } from '../servers';
 import { NO_RATE_STATUS, type BatchState } from './batch';
 import { rateBatch } from './batchRating';
 import { bestRate, iconColor, usableRates } from './batchRates';
@@ -252,6 +253,17 @@ describe('labels and cancel', () => {
     expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto Batch Error', body: text }, { title: 'Korvanto Batch Error', body: text }]);
     expect(h.host.of('printZplLabels')).toEqual([]);
     expect(h.host.of('openZplAsPdf')).toEqual([]);
+  });
+
+  it('names the support address of the settings when the labels cannot be fetched', async () => {
+    const settings = { api: '', sandboxApi: '', services: {}, supportEmail: 'desk@example.com' };
+    chooseServers(settings, false);
+    try {
+      await batchStore([]).store.dispatch('batch/saveLabels', { bid: 'b_missing' });
+    } finally {
+      chooseServers({ ...settings, supportEmail: '' }, false);
+    }
+    expect(toastError).toHaveBeenCalledWith('Unable to get labels. If problem persists email desk@example.com');
   });
 
   it('cancels a batch and reloads the history; a failed cancel is reported as failed', async () => {

@@ -12,12 +12,14 @@ import { notifySystem, toastError } from '../feedback';
 import { describeRequestError } from './requestError';
 import { host } from '../host';
 import { http } from '../http';
+import { servers } from '../servers';
 import { bestRate, iconColor, maxDeliveryDays, usableRates } from './batchRates';
 import { clone } from './clone';
 import type { RootState } from './index';
 
 export const BATCH_CHUNK = 50;
 export const BATCH_TIMEOUT_MS = 1_800_000;
+/** The support address when its setting is empty. */
 export const SUPPORT_EMAIL = 'support@korvanto.com';
 export const NO_RATE_STATUS = 'No rate';
 
@@ -111,8 +113,16 @@ async function fetchLabels(id: string | number): Promise<string[]> {
   return labels as string[];
 }
 
+function supportEmail(): string {
+  try {
+    return servers().supportEmail || SUPPORT_EMAIL;
+  } catch {
+    return SUPPORT_EMAIL;
+  }
+}
+
 function labelsFailed(): void {
-  const text = `Unable to get labels. If problem persists email ${SUPPORT_EMAIL}`;
+  const text = `Unable to get labels. If problem persists email ${supportEmail()}`;
   notifySystem('Korvanto Batch Error', text);
   toastError(text);
 }
