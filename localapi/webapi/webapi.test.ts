@@ -46,6 +46,8 @@ describe('web API stand-in', () => {
     ['a wrong password', { username: 'demo', password: 'nope' }],
     ['an unknown user', { username: 'nobody', password: 'demo1234' }],
     ['no body', undefined],
+    ['a user name of the object prototype and no password', { username: 'constructor' }],
+    ['a user name of the object prototype', { username: 'toString', password: 'x' }],
   ])('refuses a login with %s', async (_name, body) => {
     expect((await call('POST', '/auth/login', { body })).status).toBe(401);
   });
