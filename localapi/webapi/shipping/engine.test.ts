@@ -133,9 +133,11 @@ describe('purchase', () => {
     expect(res.body.status).toBe(200);
     const history = running.webapi.production.data.accounts.demo.collections.orders as { price: number; isKVD: boolean }[];
     expect(history[0]).toMatchObject({ price: twin.rate.rate, isKVD: true });
-    const missing = await call<{ message: string }>('demo', 'POST', 'orders/', { id: 'rq_missing', carrier: 'USPS', service: 'Priority' });
-    expect(missing.status).toBe(404);
-    expect(missing.body.message).toMatch(/not found/);
+    for (const id of ['rq_missing', 'constructor', '__proto__']) {
+      const missing = await call<{ message: string }>('demo', 'POST', 'orders/', { id, carrier: 'USPS', service: 'Priority' });
+      expect(missing.status).toBe(404);
+      expect(missing.body.message).toMatch(/not found/);
+    }
   });
 
   it('gives PDF carriers PDF labels and an international order its customs form', async () => {
@@ -184,9 +186,9 @@ describe('batch', () => {
     const rate = async () => (await call<RateQuote>('demo', 'POST', 'rates', { ...demoRequest(), to: { ...TO, country: undefined }, batch: true })).body;
     const [q1, q2] = [await rate(), await rate()];
     const item = (order: string, emails: unknown) => ({ order, carrier: 'USPS', service: 'Priority', invoice: '', order_name: '', emails });
-    const res = await call<BatchBuyResult>('demo', 'POST', 'batch', [item(q1.id, []), item(q2.id, 'not a list'), null]);
+    const res = await call<BatchBuyResult>('demo', 'POST', 'batch', [item(q1.id, []), item(q2.id, 'not a list'), null, item('constructor', [])]);
     expect(res.status).toBe(200);
     expect(res.body.data.map((d) => d.order.uid)).toEqual([q1.id, q2.id]);
-    expect(res.body.errors.map((e) => e.order)).toEqual(['']);
+    expect(res.body.errors.map((e) => e.order)).toEqual(['', 'constructor']);
   });
 });

@@ -52,7 +52,8 @@ const lastPrune = new WeakMap<Account, number>();
 
 export function quotesOf(account: Account): Record<string, StoredQuote> {
   let quotes = QUOTES.get(account);
-  if (!quotes) QUOTES.set(account, (quotes = {}));
+  // Without a prototype, an id such as "constructor" names no quote.
+  if (!quotes) QUOTES.set(account, (quotes = Object.create(null) as Record<string, StoredQuote>));
   return quotes;
 }
 
