@@ -183,6 +183,17 @@ describe('bundles', () => {
     expect(await s.invoke('loadBundles')).toEqual(bundle);
   });
 
+  it.each([
+    ['nothing', null],
+    ['a record', { name: 'Pair', boxes: [] }],
+    ['a text', '[]'],
+  ])('refuses to save %s and keeps the stored bundles', async (_case, value) => {
+    const s = await stores();
+    await s.invoke('saveBundles', bundle);
+    expect(await s.invoke('saveBundles', value)).toBe(false);
+    expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe(JSON.stringify(bundle));
+  });
+
   it('answers [] and "" for an unreadable file', async () => {
     const s = await stores();
     await writeFile(path.join(s.userData, 'myBundles.json'), '{broken');
