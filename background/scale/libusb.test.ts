@@ -72,6 +72,19 @@ describe('libusb device', () => {
     expect(calls).toEqual(['open', 'detach 1', 'claim 1', 'release 1', 'close']);
   });
 
+  it('ends the connection and closes the device when the first transfer cannot be submitted', () => {
+    const endpoint = new Endpoint('in');
+    endpoint.startPoll = () => {
+      throw new Error('LIBUSB_ERROR_NO_DEVICE');
+    };
+    const { device, calls } = fakeDevice([{ claimable: true, driver: false, endpoints: [endpoint] }]);
+    const reader = libusbDevice(device).openReader();
+    let ended: Error | undefined;
+    expect(() => reader.start({ data: () => undefined, end: (e) => (ended = e) })).not.toThrow();
+    expect(ended?.message).toBe('LIBUSB_ERROR_NO_DEVICE');
+    expect(calls).toEqual(['open', 'claim 0', 'release 0', 'close']);
+  });
+
   it.each([
     [[], 'No interfaces found'],
     [[{ claimable: false, driver: false, endpoints: [] }], 'No interface claimed'],

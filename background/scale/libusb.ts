@@ -49,7 +49,13 @@ function reader(device: Device, iface: Interface, endpoint: InEndpoint): ScaleRe
         handlers.end();
       });
       // Exactly one 6-byte transfer in flight; each completion submits the next.
-      endpoint.startPoll(1, 6);
+      try {
+        endpoint.startPoll(1, 6);
+      } catch (err) {
+        // Submitting fails when the scale went away since it was opened; that ends the connection like an unplug.
+        close();
+        handlers.end(err instanceof Error ? err : new Error(String(err)));
+      }
     },
     close,
   };
