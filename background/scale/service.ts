@@ -12,9 +12,10 @@ export async function scaleService(ctx: HostContext, bus?: UsbBus): Promise<Serv
   ctx.hub.handleSync('listUsbDevices', [], () => scale.listDevices());
   ctx.hub.handleSend('detectScale', () => scale.connect());
   return {
-    async stop() {
+    stop() {
       unwatch();
-      await scale.close();
+      // Not waited for: the host's exit must not hang on libusb's callbacks, and the system frees the device anyway.
+      void scale.close();
     },
   };
 }
