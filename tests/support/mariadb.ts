@@ -3,7 +3,7 @@
 // removes the folder.
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -86,9 +86,14 @@ export async function startMariaDb(): Promise<TestMariaDb> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'korvanto-mariadb-'));
   const datadir = path.join(dir, 'data');
   const socketPath = path.join(dir, 'mysqld.sock');
+  // A temporary folder of its own: servers started side by side would
+  // otherwise meet in /tmp under the same temporary table names.
+  const tmpdir = path.join(dir, 'tmp');
+  await mkdir(tmpdir);
   await run('mariadb-install-db', [
     '--no-defaults',
     `--datadir=${datadir}`,
+    `--tmpdir=${tmpdir}`,
     ...asRoot,
     '--auth-root-authentication-method=normal',
     '--skip-test-db',
@@ -101,6 +106,7 @@ export async function startMariaDb(): Promise<TestMariaDb> {
     [
       '--no-defaults',
       `--datadir=${datadir}`,
+      `--tmpdir=${tmpdir}`,
       `--socket=${socketPath}`,
       `--pid-file=${path.join(dir, 'mariadbd.pid')}`,
       `--port=${port}`,
