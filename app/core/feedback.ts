@@ -31,9 +31,8 @@ export function serverMessage(err: unknown): string | undefined {
   return typeof message === 'string' && message ? message : undefined;
 }
 
-/** Logs a failed call as status, path and message only: request headers hold the token. */
-export function describeError(err: unknown): string {
-  const e = err as { response?: { status?: number }; config?: { url?: string }; message?: string };
-  const parts = [e?.response?.status, e?.config?.url, e?.message].filter((p) => p !== undefined && p !== '');
-  return parts.length ? parts.join(' ') : String(err);
+/** A failure the operator must see: an error toast here and a desktop notification. */
+export function showFailure(title: string, text: string): void {
+  toastError(text);
+  notifySystem(title, text);
 }

@@ -8,7 +8,8 @@ import type { CompanyAddress, ThirdPartySelection } from '../../../shared/record
 import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
 import type { ConfigFile, PriceColumn } from '../../../shared/records/config';
 import type { RateQuote } from '../../../shared/records/rating';
-import { describeError, notifySystem, toastError } from '../feedback';
+import { notifySystem, toastError } from '../feedback';
+import { describeRequestError } from './requestError';
 import { host } from '../host';
 import { http } from '../http';
 import { bestRate, iconColor, maxDeliveryDays, usableRates } from './batchRates';
@@ -253,7 +254,7 @@ export const batch: Module<BatchState, RootState> = {
         commit('setStatus', { row, status: money(figure) });
         return { success: true, data: row };
       } catch (err) {
-        console.error('[BATCH] rating a row failed:', describeError(err));
+        console.error('[BATCH] rating a row failed:', describeRequestError(err));
         commit('setStatus', { row, status: 'Error' });
         return { success: false };
       }
@@ -271,7 +272,7 @@ export const batch: Module<BatchState, RootState> = {
           if (!Array.isArray(reply?.data) || !Array.isArray(reply?.errors)) throw new Error('The batch reply lacks its lists');
           commit('buyResult', reply);
         } catch (err) {
-          console.error('[BATCH] purchase failed:', describeError(err));
+          console.error('[BATCH] purchase failed:', describeRequestError(err));
           const data = (err as { response?: { data?: { message?: unknown } } }).response?.data;
           const text =
             typeof data?.message === 'string' && data.message
@@ -291,7 +292,7 @@ export const batch: Module<BatchState, RootState> = {
         const labels = (await http().get<string[]>(`batch/${encodeURIComponent(String(record.bid))}/labels`)).data;
         host.send('openZplAsPdf', labels);
       } catch (err) {
-        console.error('[BATCH] labels:', describeError(err));
+        console.error('[BATCH] labels:', describeRequestError(err));
         labelsFailed();
       }
     },
@@ -302,7 +303,7 @@ export const batch: Module<BatchState, RootState> = {
         const labels = (await http().get<string[]>(`batch/${encodeURIComponent(String(id))}/labels`)).data;
         host.send('printZplLabels', labels);
       } catch (err) {
-        console.error('[BATCH] labels:', describeError(err));
+        console.error('[BATCH] labels:', describeRequestError(err));
         labelsFailed();
       }
     },
@@ -311,12 +312,12 @@ export const batch: Module<BatchState, RootState> = {
       try {
         await http().post('batch/cancel', { id }, { timeout: BATCH_TIMEOUT_MS });
       } catch (err) {
-        console.error('Error cancelling orders: ', describeError(err));
+        console.error('Error cancelling orders: ', describeRequestError(err));
         toastError('The batch could not be cancelled.');
         return false;
       }
       void Promise.resolve(dispatch('orders/fetchV2', undefined, { root: true })).catch((err: unknown) =>
-        console.error('[BATCH] order history:', describeError(err)),
+        console.error('[BATCH] order history:', describeRequestError(err)),
       );
       return true;
     },

@@ -9,7 +9,8 @@ import type { ConfigFile } from '../../../shared/records/config';
 import { NOTIFICATION_FLAG_NAMES, type NotificationEmail } from '../../../shared/records/notifications';
 import type { OrderBuyRequest, OrderBuyResult, OrderEmail, OrderHookData, Rate } from '../../../shared/records/rating';
 import type { Box, InvoiceRecord, OrderDraft, ToAddress } from '../../../shared/records/shipment';
-import { describeError, notifySystem, serverMessage, toastError } from '../feedback';
+import { notifySystem, serverMessage, toastError } from '../feedback';
+import { describeRequestError } from './requestError';
 import { host } from '../host';
 import { http } from '../http';
 import { clone } from './clone';
@@ -40,7 +41,7 @@ export function orderEmails(emails: NotificationEmail[]): OrderEmail[] {
 }
 
 function reportAfterSale(step: string, err: unknown): void {
-  console.error(`[BUY] ${step} failed after the purchase:`, describeError(err));
+  console.error(`[BUY] ${step} failed after the purchase:`, describeRequestError(err));
   toastError(`The label was bought, but ${step} failed.`);
 }
 
@@ -132,7 +133,7 @@ export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
     };
     reply = (await http().post<OrderBuyResult>('/orders/', body, { timeout: PURCHASE_TIMEOUT_MS })).data;
   } catch (err) {
-    console.error('[BUY] purchase failed:', describeError(err));
+    console.error('[BUY] purchase failed:', describeRequestError(err));
     const message = serverMessage(err);
     if (message) {
       notifySystem('Korvanto Error', message);

@@ -6,7 +6,8 @@ import type { NotificationEmail } from '../../../shared/records/notifications';
 import type { FlatAddress, PreparedRateRequest, Rate, RateHookData, RateQuote, RateRequest } from '../../../shared/records/rating';
 import type { Address } from '../../../shared/records/address';
 import type { Box, CustomsInfo, ToAddress } from '../../../shared/records/shipment';
-import { describeError, toastError } from '../feedback';
+import { toastError } from '../feedback';
+import { describeRequestError } from './requestError';
 import { http } from '../http';
 import { clone } from './clone';
 import { customsProblem } from './customsChecks';
@@ -160,7 +161,7 @@ export const rates: Module<RatesState, RootState> = {
           if (handle && state.request === handle) commit('resetRequest');
           return undefined;
         }
-        console.error('UNABLE TO GET RATE: ', describeError(err));
+        console.error('UNABLE TO GET RATE: ', describeRequestError(err));
         if (!handle || state.request === handle) {
           commit('resetRequest');
           commit('resetLoading');

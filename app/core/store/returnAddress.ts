@@ -3,7 +3,7 @@ import axios from 'axios';
 import type { Module } from 'vuex';
 import type { NewReturnAddress, ReturnAddressEntry } from '../../../shared/records/company';
 import { http } from '../http';
-import { showFailure } from './failureNotice';
+import { showFailure } from '../feedback';
 import type { RootState } from './index';
 import { logRequestError, pathId } from './requestError';
 
