@@ -128,7 +128,7 @@ export class PluginBridge {
 
   private async dbLookup(plugin: LoadedPlugin, invoice: string): Promise<unknown> {
     const mod = plugin.module;
-    const row = await this.opts.db.firstRow(plugin.key, mod.db, mod.qs?.invoice, invoice);
+    const row = await this.opts.db.firstRow(plugin.key, mod.db, mod.qs?.invoice, invoice, this.opts.callBoundMs);
     if (!row) return undefined;
     return plugin.sandbox.call(mod.middleware?.invoice, mod.middleware, [row], this.opts.callBoundMs, `${plugin.key}.middleware.invoice`);
   }

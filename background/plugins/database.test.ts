@@ -83,6 +83,25 @@ describe('database look-up against MariaDB', () => {
     expect(ctx!.system.calls).toContainEqual({ service: 'notify', args: ['Korvanto', 'DB Server is down'] });
   });
 
+  it('answers within the call bound while the table is locked, and the next plug-in still answers', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ctx = await pluginTestContext({ plugins: { printsmithclassic: settings() } });
+    host = startPluginHost(ctx, { workerDelayMs: 60_000, callBoundMs: 800 });
+    const next = inlinePlugin('vision', 'vision', 'module.exports = { resolvers: { getInvoiceInformation: () => ({ street1: "from file" }) } };');
+    await ctx.hub.dispatchSync('loadPlugins', { token: 't', plugins: [pluginRecord('mariadbInvoices'), next] }, fakeWindow());
+    await db.admin(`LOCK TABLES ${db.database}.invoices WRITE`);
+    try {
+      const win = fakeWindow();
+      const answer = win.next('invoiceLookedUp', 5_000);
+      await ctx.hub.dispatch('send', 'lookupInvoice', { invoice: 'DB-1001' }, win);
+      await expect(answer).resolves.toMatchObject([{ street1: 'from file' }]);
+    } finally {
+      await db.admin('UNLOCK TABLES');
+    }
+    expect(ctx.system.calls).toContainEqual({ service: 'notify', args: ['Korvanto', 'DB Server is down.'] });
+  });
+
   it('reports a failing query with its own text', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -21,18 +21,30 @@ const ACCEPTED: readonly string[] = ['mysql', 'mariadb'];
 export class DbManager {
   private readonly pools = new Map<string, PoolEntry>();
 
-  /** The first row the query gives for the invoice, or undefined when none. */
-  async firstRow(owner: string, db: unknown, query: unknown, invoice: string): Promise<Record<string, unknown> | undefined> {
+  /**
+   * The first row the query gives for the invoice, or undefined when none.
+   * A query still running after `boundMs` (a locked table, a stalled server)
+   * fails, so the look-up behind it still answers.
+   */
+  async firstRow(owner: string, db: unknown, query: unknown, invoice: string, boundMs: number): Promise<Record<string, unknown> | undefined> {
     const description = checkDescription(db);
     if (typeof query !== 'string' || query.trim() === '') throw new Error('The plug-in gives no query');
     const pool = await this.poolFor(owner, description);
+    let timer: NodeJS.Timeout | undefined;
     try {
       // A server-side prepared statement: the invoice number never becomes query text.
-      const [rows] = await pool.execute(query, [invoice]);
+      const running = pool.execute(query, [invoice]);
+      running.catch(() => undefined);
+      const bound = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`the query did not answer within ${boundMs} ms`)), boundMs);
+      });
+      const [rows] = await Promise.race([running, bound]);
       return Array.isArray(rows) && rows.length > 0 ? { ...(rows[0] as Record<string, unknown>) } : undefined;
     } catch (err) {
       log.error('DB', `query of ${owner} failed`, err);
       throw new Error('DB Server is down.');
+    } finally {
+      clearTimeout(timer);
     }
   }
 

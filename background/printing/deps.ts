@@ -10,6 +10,7 @@ export interface PrintingDeps {
   temp: string;
   /** The folder above the application folder, where RawFileToPrinter lives. */
   exeFolder: string;
+  /** config.json afresh; throws when it cannot be read or parsed, which fails the print. */
   config: { read(): ConfigFile };
   spawner: Spawner;
   system: Pick<SystemServices, 'openPath' | 'notify'>;

@@ -166,6 +166,17 @@ describe('PDF files', () => {
     await expect(createLabelPrinter({ ...deps, spawner: failing }).printPdfFile(file)).rejects.toThrow('lpr: Error - No default destination.');
   });
 
+  it.each([
+    ['no rendering service address', undefined, 'the rendering service address is not set'],
+    ['an address that is not one', 'render host', 'not a valid address'],
+  ])('notifies the failure and starts nothing with %s', async (_case, renderUrl, reason) => {
+    const { printer, spawner, system } = await fixture({}, { renderUrl });
+    await printer.openZplAsPdf([b64('^XA^XZ')]);
+    expect(spawner.calls).toEqual([]);
+    expect(system.calls.map((c) => c.service)).toEqual(['notify']);
+    expect(system.calls[0].args).toEqual(['Korvanto Error', expect.stringContaining(reason)]);
+  });
+
   it('writes PDF bytes to label-<ms>.pdf in the data folder and opens it', async () => {
     const { printer, system, folder } = await fixture();
     const pdf = await onePagePdf(100);

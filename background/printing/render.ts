@@ -55,7 +55,12 @@ export async function renderAndOpen(deps: PrintingDeps, labelFile: string): Prom
     deps.system.notify('Korvanto Error', `The labels could not be converted to PDF: ${reason}`);
   };
   if (!deps.renderUrl) return fail('the rendering service address is not set');
-  const serviceUrl = new URL(RENDER_PATH, deps.renderUrl).href;
+  let serviceUrl: string;
+  try {
+    serviceUrl = new URL(RENDER_PATH, deps.renderUrl).href;
+  } catch {
+    return fail(`the rendering service address is not a valid address: ${deps.renderUrl}`);
+  }
   let stderr = '';
   try {
     ({ stderr } = await deps.spawner.run('curl', renderArgs(serviceUrl, labelFile, pdfFile), { env: deps.env }));

@@ -1,5 +1,7 @@
 // Registers the label output operations on the hub.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseConfig } from '../config/config-file';
 import type { HostContext } from '../context';
 import { log } from '../log';
 import type { PrintingDeps } from './deps';
@@ -11,7 +13,8 @@ export function printingDeps(ctx: HostContext): PrintingDeps {
     userData: ctx.paths.userData,
     temp: ctx.paths.temp,
     exeFolder: path.dirname(ctx.paths.app),
-    config: ctx.config,
+    // Read strictly: a damaged config.json fails the print instead of sending labels to the default printer.
+    config: { read: () => parseConfig(readFileSync(ctx.config.file, 'utf8')) },
     spawner: processSpawner,
     system: ctx.system,
     platform: process.platform,

@@ -182,6 +182,22 @@ describe('write-back queue', () => {
     expect(readdirSync(dir).sort()).toEqual([QUEUE_FILE, path.basename(reported[0])].sort());
   });
 
+  it.each([
+    ['removing a written-back event', {}, 'remove'],
+    ['re-queueing a failed event', { A: () => false }, 'requeue'],
+  ] as const)('ends the run with a logged error when the file cannot be written while %s', async (_case, answers, step) => {
+    const t = target(answers);
+    const w = worker(t);
+    vi.spyOn(w.db, step).mockImplementation(() => {
+      throw new Error('ENOSPC: no space left on device');
+    });
+    w.add(req('A'));
+    await expect(w.idle()).resolves.toBeUndefined();
+    expect(w.isWorking).toBe(false);
+    expect(fileEvents().map((e) => e.data.invoice)).toEqual(['A']);
+    expect(vi.mocked(console.error).mock.calls.flat().join(' ')).toContain('ENOSPC');
+  });
+
   it('keeps only the write-back fields of a request in the file', () => {
     const store = new QueueStore(dir);
     store.add({ type: 'order.post', data: { ...req('A'), meta: { token: 'secret' } } });

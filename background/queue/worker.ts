@@ -3,7 +3,7 @@
 // to the end and pauses. An event that used up its attempts stays, parked.
 import type { OrderPostRequest, QueueEvent } from '../../shared/records/queue';
 import { log } from '../log';
-import type { QueueStore } from './store';
+import { QUEUE_FILE, type QueueStore } from './store';
 
 /** What the worker needs of the plug-ins. */
 export interface WriteBackTarget {
@@ -83,6 +83,9 @@ export class QueueWorker {
       for (let event = this.nextEligible(); event && !this.stopped; event = this.nextEligible()) {
         await this.writeBack(event);
       }
+    } catch (err) {
+      // The file could not be written: the run ends, and the next login or enqueue starts another.
+      log.error('Queue', `${QUEUE_FILE} could not be written; the write-backs wait for the next run`, err);
     } finally {
       // Cleared in the same step as the last look at the queue, so an event added now starts a new run.
       this.isWorking = false;

@@ -15,7 +15,8 @@ export interface ReaderHandlers {
 /** An opened scale with its interface claimed, reading one transfer at a time. */
 export interface ScaleReader {
   start(handlers: ReaderHandlers): void;
-  close(): void;
+  /** Resolves once the interface is released and the device closed, so the scale can be claimed again. */
+  close(): Promise<void>;
 }
 
 export interface UsbDevice {

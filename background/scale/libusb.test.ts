@@ -72,6 +72,42 @@ describe('libusb device', () => {
     expect(calls).toEqual(['open', 'detach 1', 'claim 1', 'release 1', 'close']);
   });
 
+  it('answers the close once the poll has stopped, the interface is released and the device closed', async () => {
+    const endpoint = new Endpoint('in');
+    let stopped: (() => void) | undefined;
+    endpoint.stopPoll = (done: () => void) => {
+      stopped = () => {
+        endpoint.pollActive = false;
+        done();
+      };
+    };
+    const { device, calls } = fakeDevice([{ claimable: true, driver: false, endpoints: [endpoint] }]);
+    const reader = libusbDevice(device).openReader();
+    reader.start({ data: () => undefined, end: () => undefined });
+    let closed = false;
+    const closing = reader.close().then(() => (closed = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(closed).toBe(false);
+    stopped!();
+    await closing;
+    expect(calls).toEqual(['open', 'claim 0', 'release 0', 'close']);
+    await expect(reader.close()).resolves.toBeUndefined();
+    expect(calls.filter((c) => c === 'close')).toHaveLength(1);
+  });
+
+  it('ends the connection and closes the device when the first transfer cannot be submitted', () => {
+    const endpoint = new Endpoint('in');
+    endpoint.startPoll = () => {
+      throw new Error('LIBUSB_ERROR_NO_DEVICE');
+    };
+    const { device, calls } = fakeDevice([{ claimable: true, driver: false, endpoints: [endpoint] }]);
+    const reader = libusbDevice(device).openReader();
+    let ended: Error | undefined;
+    expect(() => reader.start({ data: () => undefined, end: (e) => (ended = e) })).not.toThrow();
+    expect(ended?.message).toBe('LIBUSB_ERROR_NO_DEVICE');
+    expect(calls).toEqual(['open', 'claim 0', 'release 0', 'close']);
+  });
+
   it.each([
     [[], 'No interfaces found'],
     [[{ claimable: false, driver: false, endpoints: [] }], 'No interface claimed'],

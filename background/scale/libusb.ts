@@ -22,34 +22,46 @@ function claimFirst(interfaces: Interface[]): Interface | undefined {
 }
 
 function reader(device: Device, iface: Interface, endpoint: InEndpoint): ScaleReader {
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    const release = () =>
-      iface.release(true, () => {
-        try {
-          device.close();
-        } catch (err) {
-          log.warn('Scale', 'the scale could not be closed', err);
-        }
-      });
-    if (endpoint.pollActive) endpoint.stopPoll(release);
-    else release();
-  };
+  let closing: Promise<void> | undefined;
+  // Stopping the poll and releasing the interface finish later, on libusb's side.
+  const close = () =>
+    (closing ??= new Promise<void>((resolve) => {
+      const release = () =>
+        iface.release(true, () => {
+          try {
+            device.close();
+          } catch (err) {
+            log.warn('Scale', 'the scale could not be closed', err);
+          }
+          resolve();
+        });
+      try {
+        if (endpoint.pollActive) endpoint.stopPoll(release);
+        else release();
+      } catch (err) {
+        log.warn('Scale', 'the scale could not be released', err);
+        resolve();
+      }
+    }));
   return {
     start(handlers) {
       endpoint.on('data', (data: Buffer) => handlers.data(data));
       endpoint.on('error', (err: Error) => {
-        close();
+        void close();
         handlers.end(err);
       });
       endpoint.on('end', () => {
-        close();
+        void close();
         handlers.end();
       });
       // Exactly one 6-byte transfer in flight; each completion submits the next.
-      endpoint.startPoll(1, 6);
+      try {
+        endpoint.startPoll(1, 6);
+      } catch (err) {
+        // Submitting fails when the scale went away since it was opened; that ends the connection like an unplug.
+        void close();
+        handlers.end(err instanceof Error ? err : new Error(String(err)));
+      }
     },
     close,
   };

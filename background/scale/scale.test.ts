@@ -103,6 +103,25 @@ describe('scale service', () => {
     expect(s.weights()).toEqual([{ lbs: 1, oz: 16 }]);
   });
 
+  it.each([
+    ['a second detect', (s: Awaited<ReturnType<typeof started>>) => s.detect()],
+    ['attaching unrelated devices', async (s: Awaited<ReturnType<typeof started>>) => {
+      s.bus.attach(new FakeDevice(1, 1));
+      s.bus.attach(new FakeDevice(2, 2));
+      await new Promise((r) => setTimeout(r, 100));
+    }],
+  ])('keeps reading after %s while the release of the earlier connection completes later', async (_case, again) => {
+    const scale = new FakeDevice(0x0922, 0x8003);
+    scale.releaseDelayMs = 20;
+    const s = await started({ scale: scaleEntry }, [scale]);
+    await s.detect();
+    await again(s);
+    expect(scale.claimed).toBe(true);
+    expect(scale.connects - scale.releases).toBe(1);
+    scale.feed(...report(100));
+    expect(s.weights()).toEqual([{ lbs: 1, oz: 16 }]);
+  });
+
   it('reconnects when the scale is attached again after unplugging, with the unit then configured', async () => {
     const scale = new FakeDevice(0x0922, 0x8003);
     const s = await started({ scale: scaleEntry }, [scale]);

@@ -14,10 +14,13 @@ export interface ScaleDeps {
 export function createScale({ bus, config, emit }: ScaleDeps) {
   let current: ScaleReader | undefined;
   let listing: Promise<UsbDeviceEntry[]> | undefined;
+  // Connects run one after another, each after the earlier connection has closed.
+  let connecting: Promise<void> | undefined;
 
-  const closeCurrent = () => {
-    current?.close();
+  const closeCurrent = async () => {
+    const reader = current;
     current = undefined;
+    await reader?.close();
   };
 
   /** Every attached device that can be opened, in the order their names arrive. */
@@ -36,7 +39,7 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
     return list;
   }
 
-  function connect(): void {
+  async function connectNow(): Promise<void> {
     const settings = config.read();
     const vendorId = Number(settings.scale && 'vendorId' in settings.scale ? settings.scale.vendorId : 0);
     const productId = Number(settings.scale && 'productId' in settings.scale ? settings.scale.productId : 0);
@@ -52,7 +55,7 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
     const unit: ScaleUnit = settings.scaleUnit === 'oz' ? 'oz' : 'lbs';
     const multiplier = weightMultiplier(config.read().weightMultiplier);
     // The earlier connection goes first, so the scale's interface is free to claim again.
-    closeCurrent();
+    if (current) await closeCurrent();
     let reader: ScaleReader;
     try {
       reader = device.openReader();
@@ -79,7 +82,17 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
       listing ??= collect().finally(() => (listing = undefined));
       return listing;
     },
-    connect,
+    /** With no connection to close and none under way, the new one starts at once. */
+    connect(): Promise<void> {
+      const run = (connecting ? connecting.then(connectNow) : connectNow()).catch((err: unknown) =>
+        log.warn('Scale', 'connecting the scale failed', err),
+      );
+      connecting = run;
+      void run.then(() => {
+        if (connecting === run) connecting = undefined;
+      });
+      return run;
+    },
     close: closeCurrent,
   };
 }

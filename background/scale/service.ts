@@ -7,14 +7,15 @@ import { createScale } from './scale';
 export async function scaleService(ctx: HostContext, bus?: UsbBus): Promise<ServiceHandle> {
   const usb = bus ?? (await libusbBus());
   const scale = createScale({ bus: usb, config: ctx.config, emit: (reading) => ctx.hub.emitToMain('pushScaleWeight', reading) });
-  const unwatch = usb.onAttach(() => scale.connect());
+  const unwatch = usb.onAttach(() => void scale.connect());
   void scale.listDevices();
   ctx.hub.handleSync('listUsbDevices', [], () => scale.listDevices());
   ctx.hub.handleSend('detectScale', () => scale.connect());
   return {
     stop() {
       unwatch();
-      scale.close();
+      // Not waited for: the host's exit must not hang on libusb's callbacks, and the system frees the device anyway.
+      void scale.close();
     },
   };
 }

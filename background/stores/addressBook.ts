@@ -30,6 +30,11 @@ export async function matchAddressBook(db: AddressBookStore, text: string): Prom
   return [];
 }
 
+/** Every entry, also those without a company or any searched field. */
+export async function listAddressBook(db: AddressBookStore): Promise<AddressBookEntry[]> {
+  return (await db.findAsync({})) as unknown as AddressBookEntry[];
+}
+
 export async function saveAddressBookEntry(db: AddressBookStore, record: unknown): Promise<AddressBookEntry | false> {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
   // The store adds its own _id; a sent one would clash with an existing entry.

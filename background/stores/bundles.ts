@@ -33,9 +33,14 @@ export function createBundleFile(file: string) {
       }
     },
 
+    /** Anything but a list is refused: it would wipe the operator's bundles. */
     async save(list: BundleEntry[]): Promise<boolean> {
+      if (!Array.isArray(list)) {
+        log.warn('Stores', 'myBundles.json is kept: the bundles to save are not a list');
+        return false;
+      }
       try {
-        await replaceFile(file, JSON.stringify(Array.isArray(list) ? list : []));
+        await replaceFile(file, JSON.stringify(list));
         return true;
       } catch (err) {
         log.error('Stores', 'myBundles.json could not be written', err);

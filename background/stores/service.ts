@@ -4,7 +4,7 @@ import type { AddressRecord, PackageSize } from '../../shared/records/stores';
 import type { HostContext } from '../context';
 import { log } from '../log';
 import type { WindowPort } from '../shell/hub';
-import { deleteAddressBookEntry, matchAddressBook, saveAddressBookEntry } from './addressBook';
+import { deleteAddressBookEntry, listAddressBook, matchAddressBook, saveAddressBookEntry } from './addressBook';
 import { createBundleFile } from './bundles';
 import { openDocumentStore } from './documents';
 import { addPackageSize, deletePackageSize, listPackageSizes, updatePackageSize } from './packageSizes';
@@ -29,7 +29,7 @@ export function localStoresService(ctx: HostContext): void {
     answer('address book search', async () => (text ? matchAddressBook(await addresses, text) : []), (v) => sender.emit('addressBookMatches', v)),
   );
   hub.handleSend('listAddressBook', (_arg, sender) =>
-    answer('address book list', async () => matchAddressBook(await addresses, ''), (v) => sender.emit('addressBookList', v)),
+    answer('address book list', async () => listAddressBook(await addresses), (v) => sender.emit('addressBookList', v)),
   );
   hub.handleSend('saveAddressBookEntry', (record, sender) =>
     answer('address book save', async () => saveAddressBookEntry(await addresses, record), (v) => sender.emit('addressBookSaved', v)),
@@ -39,7 +39,7 @@ export function localStoresService(ctx: HostContext): void {
       'address book delete',
       async () => {
         await deleteAddressBookEntry(await addresses, entry);
-        return matchAddressBook(await addresses, '');
+        return listAddressBook(await addresses);
       },
       (v) => sender.emit('addressBookList', v),
     ),

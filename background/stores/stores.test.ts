@@ -70,10 +70,20 @@ describe('address book', () => {
     expect(s.last('addressBookList')).toHaveLength(3);
   });
 
-  it('lists entries by name when none has a company', async () => {
-    const s = await stores({ addressbook: [{ name: 'Ann' }, { name: 'Bo', city: 'Rome' }, { city: 'Oslo' }] });
+  it.each([
+    ['none has a company', [{ name: 'Ann' }, { name: 'Bo', city: 'Rome' }, { city: 'Oslo' }]],
+    ['only some have a company', [{ company: 'Acme', name: 'Ann' }, { name: 'Bo', city: 'Rome' }, { city: 'Oslo' }]],
+  ])('lists every entry when %s, also after a removal', async (_case, entries) => {
+    const s = await stores({ addressbook: entries });
     await s.send('listAddressBook');
-    expect((s.last('addressBookList') as { name: string }[]).map((e) => e.name)).toEqual(['Ann', 'Bo']);
+    const listed = s.last('addressBookList') as { _id: string; city?: string }[];
+    expect(listed.map(({ _id: _ignored, ...fields }) => fields)).toEqual(expect.arrayContaining(entries));
+    expect(listed).toHaveLength(3);
+    await s.send('deleteAddressBookEntry', listed.find((e) => e.city === 'Rome'));
+    expect((s.last('addressBookList') as object[]).map(({ _id: _ignored, ...fields }: { _id?: string }) => fields)).toEqual(
+      expect.arrayContaining([entries[0], entries[2]]),
+    );
+    expect(s.last('addressBookList')).toHaveLength(2);
   });
 
   it('saves a record with a fresh _id, answers false for none, and deletes by _id', async () => {
@@ -171,6 +181,17 @@ describe('bundles', () => {
     await s.invoke('saveBundles', bundle);
     expect(await s.invoke('importBundles', text)).toBe(false);
     expect(await s.invoke('loadBundles')).toEqual(bundle);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a record', { name: 'Pair', boxes: [] }],
+    ['a text', '[]'],
+  ])('refuses to save %s and keeps the stored bundles', async (_case, value) => {
+    const s = await stores();
+    await s.invoke('saveBundles', bundle);
+    expect(await s.invoke('saveBundles', value)).toBe(false);
+    expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe(JSON.stringify(bundle));
   });
 
   it('answers [] and "" for an unreadable file', async () => {

@@ -10,6 +10,8 @@ export class FakeDevice implements UsbDevice {
   connects = 0;
   releases = 0;
   claimed = false;
+  /** When set, a close releases the interface only after this long, as libusb does on its own thread. */
+  releaseDelayMs = 0;
   private handlers?: ReaderHandlers;
 
   constructor(
@@ -38,7 +40,12 @@ export class FakeDevice implements UsbDevice {
     };
     return {
       start: (handlers) => (this.handlers = handlers),
-      close: release,
+      close: async () => {
+        // Readings stop at once; the interface stays claimed until the release completes.
+        this.handlers = undefined;
+        if (this.releaseDelayMs > 0) await new Promise((r) => setTimeout(r, this.releaseDelayMs));
+        release();
+      },
     };
   }
 
