@@ -20,7 +20,7 @@ export const screens = {
 
 /** Pages of child-window routes, loaded the first time their route is shown. */
 export const lazyPages = {
-  Settings: async () => placeholder('Settings'),
+  Settings: async () => (await import('./pages/SettingsPlaceholder.vue')).default,
   PSQueue: async () => placeholder('PSQueue'),
   PluginsV2: async () => placeholder('PluginsV2'),
   KVDSignup: async () => placeholder('KVDSignup'),

@@ -255,6 +255,19 @@ describe('login road, top bar and user menu', () => {
     for (const w of [money, plugins, settings]) await w.close();
   });
 
+  it('closes the settings window with its own close control and lifts the dimming of the main window', async () => {
+    await openMenu(main);
+    await main.getByRole('button', { name: 'Settings' }).click();
+    const settings = await eventually(() => {
+      const w = h.host.registry.get('settings');
+      return w && !w.closed && w;
+    });
+    await eventually(async () => (await main.locator('.appStyle').getAttribute('class'))?.includes('blurMe'));
+    await settings.page.locator('.settings-page .close').click();
+    await eventually(() => settings.closed);
+    await eventually(async () => !/\bblurMe\b/.test((await main.locator('.appStyle').getAttribute('class')) ?? ''));
+  });
+
   it('finds the newer release on demand and downloads it with progress into the chosen folder', async () => {
     await main.evaluate(() => {
       const w = window as unknown as { progress: number[] };

@@ -102,4 +102,12 @@ describe('plug-in load failures', () => {
       { event: 'Login', msg: 'Unable to load plugin: Bogus', object: { name: 'Bogus', type: 'x', loaded: false } },
     ]);
   });
+
+  it('skips entries of the plug-in list that are no records, as the host does, and the road still lands', async () => {
+    const plugins = [null, 'stray', { name: 'barcodescan', type: 'scan' }] as unknown as LoginResult['plugins'];
+    expect(pluginFailures(plugins, [{ name: 'barcodescan', type: 'scan', loaded: true }])).toEqual([]);
+    const r = road({ ...good, plugins }, { syncCloudConfig: async () => ({ success: true }), loadPlugins: [{ name: 'barcodescan', loaded: true }], loadActionModules: true });
+    expect(await runLoginRoad(r.deps, form)).toBe(true);
+    expect(r.steps.at(-1)).toEqual(['navigate', '/home']);
+  });
 });

@@ -49,6 +49,8 @@ export function pluginFailures(requested: LoginResult['plugins'], outcomes: unkn
   if (!Array.isArray(requested)) return [];
   const answered = Array.isArray(outcomes) ? (outcomes as { name?: unknown; loaded?: unknown }[]) : [];
   return requested
+    // The host skips an entry that is no record; so does this list.
+    .filter((record) => typeof record === 'object' && record !== null)
     .filter((record) => !answered.some((o) => o?.name === record.name && o?.loaded === true))
     .map((record) => {
       const outcome = answered.find((o) => o?.name === record.name) ?? { ...record, loaded: false };

@@ -105,6 +105,15 @@ describe('user menu', () => {
     expect(listeners.size).toBe(0);
   });
 
+  it('shows the good items of a news reply that holds malformed entries, and keeps working', async () => {
+    newsAnswers = [[null, 'Stray text', 7, ['nested'], { date: '2026-12-02', title: 'Kept', body: 'Still shown' }]];
+    mount();
+    await settle();
+    const menu = await openMenu();
+    expect([...menu.querySelectorAll('.news-item .title')].map((t) => t.textContent)).toEqual(['Kept']);
+    expect(entry('Check for Updates')).toBeDefined();
+  });
+
   it('greets the operator, shows the balances and offers the queue window only with the VisionServer plug-in', async () => {
     mount([{ name: 'visionserver' }]);
     await settle();
