@@ -168,7 +168,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   const opener = new WindowOpener(browserContext, registry, routeUrl, popupScript);
   shell.windows = {
     registry,
-    openChild: (key, route, rules) => opener.openChild(key, route, rules),
+    openChild: (key, route, rules, onRegistered) => opener.openChild(key, route, rules, onRegistered),
     runEditAction: (win, action) => win.editCommand(action),
   };
   await page.goto(startUrl);

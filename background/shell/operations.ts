@@ -9,7 +9,7 @@ import type { AppWindow, SizeRules, WindowRegistry } from './windows';
 
 export interface ShellWindows {
   registry: WindowRegistry;
-  openChild(key: string, route: string, rules: SizeRules): Promise<AppWindow | undefined>;
+  openChild(key: string, route: string, rules: SizeRules, onRegistered?: (win: AppWindow) => void): Promise<AppWindow | undefined>;
   runEditAction(win: AppWindow, action: EditAction): Promise<void>;
 }
 
@@ -78,10 +78,10 @@ export function registerShellOperations(ctx: HostContext, windows: () => ShellWi
     }
   });
 
-  const open = (key: string, route: string, rules: SizeRules) => {
+  const open = (key: string, route: string, rules: SizeRules, onRegistered?: (win: AppWindow) => void) => {
     const shell = windows();
     if (!shell) return;
-    void shell.openChild(key, route, rules).catch((err) => log.error('Windows', `opening ${key} failed`, err));
+    void shell.openChild(key, route, rules, onRegistered).catch((err) => log.error('Windows', `opening ${key} failed`, err));
   };
 
   hub.handleSend('launchRouteWindow', (req) => {
@@ -89,11 +89,17 @@ export function registerShellOperations(ctx: HostContext, windows: () => ShellWi
     open(req.name, `/${req.name}`, routeWindowRules(req));
   });
   hub.handleSend('launchQueueWindow', () => open('psqueue', '/psqueue', { ...CHILD_SIZE, resizable: true }));
-  hub.handleSend('launchSettingsWindow', () => open('settings', '/settings', { ...CHILD_SIZE, resizable: false }));
+  // However the settings window goes (its close control, the title bar, the
+  // keyboard), the main page lifts its blur.
+  hub.handleSend('launchSettingsWindow', () =>
+    open('settings', '/settings', { ...CHILD_SIZE, resizable: false }, (win) =>
+      win.page.once('close', () => hub.emitToMain('unblurMainWindow', undefined)),
+    ),
+  );
   hub.handleSend('closeSettingsWindow', async () => {
     const settings = windows()?.registry.get('settings');
     if (settings && !settings.closed) await settings.close().catch((err) => log.error('Windows', 'closing settings failed', err));
-    hub.emitToMain('unblurMainWindow', undefined);
+    else hub.emitToMain('unblurMainWindow', undefined);
   });
 
   hub.handleInvoke('saveWithDialog', async (req) => {

@@ -163,13 +163,19 @@ export class WindowOpener {
     private readonly shellScript: string,
   ) {}
 
-  openChild(key: string, route: string, rules: SizeRules): Promise<AppWindow | undefined> {
-    const next = this.chain.then(() => this.doOpen(key, route, rules));
+  /** Opens a child window; `onRegistered` runs as soon as it is in the registry, before its page may talk. */
+  openChild(key: string, route: string, rules: SizeRules, onRegistered?: (win: AppWindow) => void): Promise<AppWindow | undefined> {
+    const next = this.chain.then(() => this.doOpen(key, route, rules, onRegistered));
     this.chain = next.catch(() => undefined);
     return next;
   }
 
-  private async doOpen(key: string, route: string, rules: SizeRules): Promise<AppWindow | undefined> {
+  private async doOpen(
+    key: string,
+    route: string,
+    rules: SizeRules,
+    onRegistered?: (win: AppWindow) => void,
+  ): Promise<AppWindow | undefined> {
     const main = this.registry.get('win');
     if (!main || main.closed) {
       log.warn('Windows', `no main window to open ${key} from`);
@@ -192,6 +198,7 @@ export class WindowOpener {
     // request blocks it until the host answers.
     const win = await wrapPage(this.context, key, popup, rules);
     this.registry.add(key, win);
+    onRegistered?.(win);
     await win.setBounds({ left, top, width: rules.width, height: rules.height });
     // A popup's first document can start before the context's init scripts reach it.
     await popup.waitForLoadState('domcontentloaded');

@@ -70,7 +70,9 @@ describe('desktop shell', () => {
     await eventually(() => second.closed);
     expect(first.closed).toBe(false);
     await eventually(() => h.main.evaluate(() => (window as unknown as { unblurs: number }).unblurs === 1));
+    // Closed any other way, it unblurs the main page too.
     await first.close();
+    await eventually(() => h.main.evaluate(() => (window as unknown as { unblurs: number }).unblurs === 2));
   });
 
   it('ignores an unknown focused-window action and still replies', async () => {
