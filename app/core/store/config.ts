@@ -1,4 +1,5 @@
-import CryptoJS from 'crypto-js';
+import AES from 'crypto-js/aes';
+import Utf8 from 'crypto-js/enc-utf8';
 import type { Module } from 'vuex';
 import type { ConfigFile } from '../../../shared/records/config';
 import { host } from '../host';
@@ -41,14 +42,14 @@ export const config: Module<ConfigState, RootState> = {
   state: () => ({ config: {} }),
   getters: {
     get: (s) => s.config,
-    encrypt: () => (text: string) => MARKER + CryptoJS.AES.encrypt(text, passphrase()).toString(),
+    encrypt: () => (text: string) => MARKER + AES.encrypt(text, passphrase()).toString(),
     // A value enciphered under another passphrase gives the empty text.
     decrypt: () => (text: string) => {
       const at = text.indexOf(MARKER);
       if (at < 0) return text;
       const cipher = text.slice(0, at) + text.slice(at + MARKER.length);
       try {
-        return CryptoJS.AES.decrypt(cipher, passphrase()).toString(CryptoJS.enc.Utf8);
+        return AES.decrypt(cipher, passphrase()).toString(Utf8);
       } catch {
         return '';
       }
