@@ -32,8 +32,14 @@ const listeners = new Map<string, Set<(value: unknown) => void>>();
 const doc = crypto.randomUUID();
 let seq = 0;
 
-function message(kind: HostMessage['kind'], op: string, arg: unknown): HostMessage {
-  return { kind, op, arg: arg ?? null, doc, seq: seq++ };
+/**
+ * Hands the message to `transmit`, which serialises it synchronously; a message
+ * that cannot be serialised throws there and leaves no gap in the order.
+ */
+function ordered<T>(kind: HostMessage['kind'], op: string, arg: unknown, transmit: (message: HostMessage) => T): T {
+  const result = transmit({ kind, op, arg: arg ?? null, doc, seq });
+  seq++;
+  return result;
 }
 
 window[EVENT_HOOK] = (event, value) => {
@@ -58,21 +64,21 @@ export const host = {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${location.origin}${SYNC_PATH}${op}`, false);
     xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.send(JSON.stringify(message('sync', op, arg[0])));
+    xhr.send(ordered('sync', op, arg[0], (m) => JSON.stringify(m)));
     const reply = JSON.parse(xhr.responseText || '{}') as { value?: ResultOf<K> };
     return reply.value as ResultOf<K>;
   },
 
   /** A request with a reply: resolves with the host's value or rejects with its error message. */
   async invoke<K extends InvokeOperation>(op: K, ...arg: ArgList<K>): Promise<ResultOf<K>> {
-    const reply = await binding()(message('invoke', op, arg[0]));
+    const reply = await ordered('invoke', op, arg[0], binding());
     if (!reply.ok) throw new Error(reply.error);
     return reply.value as ResultOf<K>;
   },
 
   /** A one-way notice; not awaited, and its failures stay in the host's log. */
   send<K extends SendOperation>(op: K, ...arg: ArgList<K>): void {
-    void binding()(message('send', op, arg[0])).catch(() => undefined);
+    void ordered('send', op, arg[0], binding()).catch(() => undefined);
   },
 
   on<E extends EventName>(event: E, listener: Listener<E>): void {
