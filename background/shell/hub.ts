@@ -53,6 +53,12 @@ export class Hub {
     return this.handlers.has(op);
   }
 
+  /** The answer a synchronous operation gives when it fails. */
+  fallbackOf(op: string): unknown {
+    const reg = this.handlers.get(op);
+    return reg?.shape === 'sync' ? reg.fallback : undefined;
+  }
+
   /** Where events for the main window go; set by the window registry. */
   setMainWindow(lookup: () => WindowPort | undefined): void {
     this.mainWindow = lookup;

@@ -49,6 +49,12 @@ export function shellScript(origins: string[]): string {
   })();`;
 }
 
+function isShellNotice(n: unknown): n is ShellNotice {
+  if (typeof n !== 'object' || n === null) return false;
+  const { type, at } = n as { type?: unknown; at?: unknown };
+  return type === 'focus' || type === 'blur' || type === 'resize' || (type === 'paint' && typeof at === 'number');
+}
+
 /** How long a new window's page may talk before the window is registered. */
 const REGISTRATION_WAIT_MS = 5_000;
 
@@ -94,8 +100,8 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
   });
 
   await context.exposeBinding(SHELL_BINDING, async (source, notice: ShellNotice) => {
-    if (source.frame !== source.page.mainFrame()) return;
-    const win = await registry.whenRegistered(source.page, REGISTRATION_WAIT_MS);
+    if (!isShellNotice(notice)) return;
+    const win = await senderOf(source.page, source.frame, `a ${notice.type} notice`);
     if (win) opts.onShellNotice(win, notice);
   });
 
@@ -131,19 +137,33 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
     }
     const win = frame ? await senderOf(frame.page(), frame, `"${op}"`) : undefined;
     if (!win || request.method() !== 'POST') return route.fulfill({ status: 403, contentType: 'application/json', body: '{}' });
-    let msg: HostMessage;
+    let parsed: unknown;
     try {
-      msg = JSON.parse(request.postData() ?? '{}') as HostMessage;
+      parsed = JSON.parse(request.postData() ?? '{}');
     } catch {
+      parsed = undefined;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       return route.fulfill({ status: 400, contentType: 'application/json', body: '{}' });
     }
+    const msg = parsed as Partial<HostMessage>;
     const value = await new Promise<unknown>((resolve) => {
       sequencer.run(String(msg.doc), Number(msg.seq), () => void hub.dispatchSync(op, msg.arg ?? undefined, win).then(resolve));
     });
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ value: value ?? null }) });
+    let body: string;
+    try {
+      body = JSON.stringify({ value: value ?? null });
+    } catch (err) {
+      log.error('Hub', `${op} answered a value that cannot be sent; answering its fallback`, err);
+      body = JSON.stringify({ value: hub.fallbackOf(op) ?? null });
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
   }
 
-  await context.route(`${opts.appOrigin}/**`, handle);
-  if (opts.devOrigin) await context.route(`${opts.devOrigin}${SYNC_PATH}**`, handle);
+  // A request whose window has gone cannot be answered; that must not end the host.
+  const answer = (route: Route) =>
+    handle(route).catch((err: unknown) => log.warn('Shell', `an app origin request went unanswered: ${String(err)}`));
+  await context.route(`${opts.appOrigin}/**`, answer);
+  if (opts.devOrigin) await context.route(`${opts.devOrigin}${SYNC_PATH}**`, answer);
   return script;
 }

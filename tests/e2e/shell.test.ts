@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { MAIN_SIZE, wrapPage } from '../../background/shell/windows';
 import { eventually, invoke, launchHost, send, sendSync, type Harness } from './harness';
 
 const size = (page: Page) => page.evaluate(() => [window.outerWidth, window.outerHeight]);
@@ -133,6 +134,72 @@ describe('desktop shell', () => {
       expect(reply.viaBinding.ok).toBe(false);
       expect(reply.viaSync).not.toContain(h.userData);
     }
+  });
+
+  it('answers malformed messages on both channels and keeps serving the window', async () => {
+    const answers = await h.main.evaluate(async () => {
+      const b = (window as unknown as Record<string, (m: unknown) => Promise<{ ok: boolean }>>).__korvantoHost;
+      const viaBinding = [];
+      for (const m of [null, 'text', 5, [], { kind: 'bogus', op: 'getUserDataPath' }, { kind: 'invoke', op: 'noSuchOp', doc: 'm', seq: 'x' }]) {
+        viaBinding.push((await b(m)).ok);
+      }
+      const viaSync = [];
+      for (const body of ['null', '"text"', '5', '[', '{"doc":"m2","seq":"x"}', JSON.stringify({ arg: 'x'.repeat(5_000_000) })]) {
+        const x = new XMLHttpRequest();
+        x.open('POST', 'https://app.invalid/__host/getUserDataPathSync', false);
+        x.send(body);
+        viaSync.push(x.status);
+      }
+      return { viaBinding, viaSync };
+    });
+    expect(answers.viaBinding).toEqual([false, false, false, false, false, false]);
+    expect(answers.viaSync.every((s) => s === 200 || s === 400)).toBe(true);
+    expect(await sendSync(h.main, 'getUserDataPathSync')).toBe(h.userData);
+    expect(await invoke(h.main, 'getUserDataPath')).toBe(h.userData);
+  });
+
+  it('does not hold a window for ever when a message before its own never arrives', async () => {
+    const status = await h.main.evaluate(() => {
+      const x = new XMLHttpRequest();
+      x.open('POST', 'https://app.invalid/__host/getUserDataPathSync', false);
+      x.send(JSON.stringify({ kind: 'sync', op: 'getUserDataPathSync', arg: null, doc: 'gap', seq: 3 }));
+      return [x.status, x.responseText];
+    });
+    expect(status).toEqual([200, JSON.stringify({ value: h.userData })]);
+  });
+
+  it('keeps a window\'s order when its page could not send a message', async () => {
+    const after = await h.main.evaluate(async () => {
+      const host = window.korvantoHost! as unknown as Record<string, (op: string, arg?: unknown) => unknown>;
+      const cyclic: Record<string, unknown> = {};
+      cyclic.self = cyclic;
+      for (const call of ['sendSync', 'invoke'] as const) {
+        try {
+          await host[call](call === 'sendSync' ? 'getUserDataPathSync' : 'getUserDataPath', call === 'sendSync' ? cyclic : 10n);
+        } catch {
+          // The message cannot be sent; later ones must still be answered.
+        }
+      }
+      return host.sendSync('getUserDataPathSync');
+    });
+    expect(after).toBe(h.userData);
+  });
+
+  it('takes window notices only from a registered window that shows an app page', async () => {
+    await h.host.context.route('https://elsewhere.invalid/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html><body>elsewhere</body></html>' }),
+    );
+    const page = await h.host.context.newPage();
+    const win = await wrapPage(h.host.context, 'probe', page, MAIN_SIZE);
+    h.host.registry.add('probe', win);
+    await page.goto('https://elsewhere.invalid/');
+    const main = h.host.registry.get('win')!;
+    h.host.registry.focused(main);
+    const shell = (notice: unknown) =>
+      page.evaluate((n) => (window as unknown as Record<string, (n: unknown) => Promise<unknown>>).__korvantoShell(n), notice);
+    for (const notice of [{ type: 'focus' }, null, 'focus', { type: 'paint' }]) await shell(notice);
+    expect(h.host.registry.focusedWindow()).toBe(main);
+    await page.close();
   });
 
   it('writes nothing when the save dialog is cancelled, and writes the chosen file otherwise', async () => {
