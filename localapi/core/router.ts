@@ -53,13 +53,24 @@ function splitPath(p: string): string[] {
   return p.split('/').filter(Boolean);
 }
 
+function decodeParam(part: string): string | undefined {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return undefined;
+  }
+}
+
 function match(route: Route, method: string, parts: string[]): Record<string, string> | undefined {
   if (route.method !== method || route.parts.length !== parts.length) return undefined;
   const params: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
     const want = route.parts[i];
-    if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(parts[i]);
-    else if (want !== parts[i]) return undefined;
+    if (want.startsWith(':')) {
+      const value = decodeParam(parts[i]);
+      if (value === undefined) return undefined;
+      params[want.slice(1)] = value;
+    } else if (want !== parts[i]) return undefined;
   }
   return params;
 }
@@ -98,7 +109,13 @@ export class StandIn {
   }
 
   async listen(port = 0, host = '127.0.0.1'): Promise<string> {
-    this.server = http.createServer((req, res) => void this.handle(req, res));
+    this.server = http.createServer((req, res) => {
+      // An aborted upload or a reply that cannot be written fails this request only, never the server.
+      this.handle(req, res).catch(() => {
+        if (res.headersSent) res.destroy();
+        else res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"message":"Stand-in failure"}');
+      });
+    });
     await new Promise<void>((resolve, reject) => {
       this.server!.once('error', reject);
       this.server!.listen(port, host, () => resolve());
