@@ -72,20 +72,29 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   const handles: ServiceHandle[] = [];
   let context: BrowserContext | undefined;
 
+  const release = async () => {
+    for (const h of handles.reverse()) {
+      try {
+        await h.stop?.();
+      } catch (err) {
+        log.error('Host', 'a service failed to stop', err);
+      }
+    }
+    await context?.close().catch(() => undefined);
+  };
   const quit = (code = 0): Promise<void> => {
     quitting ??= (async () => {
-      for (const h of handles.reverse()) {
-        try {
-          await h.stop?.();
-        } catch (err) {
-          log.error('Host', 'a service failed to stop', err);
-        }
-      }
-      await context?.close().catch(() => undefined);
+      await release();
       resolveExit(code);
       (options.onExit ?? ((c: number) => process.exit(c)))(code);
     })();
     return quitting;
+  };
+  // A start that fails leaves no browser or service behind, and its caller reports why.
+  const abandon = async (what: string, err: unknown): Promise<never> => {
+    quitting ??= release();
+    await quitting;
+    throw new HostStartError(`${what}: ${err instanceof Error ? err.message : String(err)}`);
   };
 
   const ctx: HostContext = {
@@ -105,9 +114,13 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   };
   hub.setMainWindow(() => registry.get('win'));
   registerShellOperations(ctx, () => shell.windows);
-  for (const service of services) {
-    const handle = await service(ctx);
-    if (handle) handles.push(handle);
+  try {
+    for (const service of services) {
+      const handle = await service(ctx);
+      if (handle) handles.push(handle);
+    }
+  } catch (err) {
+    return abandon('A service did not start', err);
   }
 
   const devServer = env.KORVANTO_DEV_SERVER?.replace(/\/+$/, '');
@@ -127,8 +140,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
       height: MAIN_SIZE.height,
     });
   } catch (err) {
-    await quit(1);
-    throw new HostStartError(`The browser did not start: ${err instanceof Error ? err.message : String(err)}`);
+    return abandon('The browser did not start', err);
   }
   const browserContext = context;
   // The pages' origin counts as public, so the browser asks before it lets them
@@ -149,29 +161,33 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     }
   };
 
-  const popupScript = await installTransport({
-    context: browserContext,
-    hub,
-    registry,
-    pagesDir: paths.pages,
-    appOrigin: APP_ORIGIN,
-    devOrigin: devServer ? new URL(devServer).origin : undefined,
-    csp: contentSecurityPolicy(env),
-    onShellNotice,
-  });
+  try {
+    const popupScript = await installTransport({
+      context: browserContext,
+      hub,
+      registry,
+      pagesDir: paths.pages,
+      appOrigin: APP_ORIGIN,
+      devOrigin: devServer ? new URL(devServer).origin : undefined,
+      csp: contentSecurityPolicy(env),
+      onShellNotice,
+    });
 
-  const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
-  const main = await wrapPage(browserContext, 'win', page, MAIN_SIZE);
-  registry.add('win', main);
-  page.on('close', () => void quit(0));
-  browserContext.on('close', () => void quit(0));
-  const opener = new WindowOpener(browserContext, registry, routeUrl, popupScript);
-  shell.windows = {
-    registry,
-    openChild: (key, route, rules, onRegistered) => opener.openChild(key, route, rules, onRegistered),
-    runEditAction: (win, action) => win.editCommand(action),
-  };
-  await page.goto(startUrl);
+    const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
+    const main = await wrapPage(browserContext, 'win', page, MAIN_SIZE);
+    registry.add('win', main);
+    page.on('close', () => void quit(0));
+    browserContext.on('close', () => void quit(0));
+    const opener = new WindowOpener(browserContext, registry, routeUrl, popupScript);
+    shell.windows = {
+      registry,
+      openChild: (key, route, rules, onRegistered) => opener.openChild(key, route, rules, onRegistered),
+      runEditAction: (win, action) => win.editCommand(action),
+    };
+    await page.goto(startUrl);
+  } catch (err) {
+    return abandon('The main window did not open', err);
+  }
   log.info('Host', `started in ${Date.now() - startedAt} ms`);
   return { hub, context: browserContext, registry, ctx, startedAt, firstPaint, exited, quit };
 }

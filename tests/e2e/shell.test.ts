@@ -1,9 +1,11 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { HostStartError, startHost } from '../../background/main';
+import { scriptedServices } from '../../background/shell/system/scripted';
 import { MAIN_SIZE, wrapPage } from '../../background/shell/windows';
 import { eventually, invoke, launchHost, send, sendSync, type Harness } from './harness';
 
@@ -217,6 +219,25 @@ describe('desktop shell', () => {
 });
 
 describe('quitting', () => {
+  it('leaves no browser behind and quits nothing when the start page cannot open', async () => {
+    const scratch = mkdtempSync(path.join(os.tmpdir(), 'shell-nostart-'));
+    const exits: number[] = [];
+    try {
+      const start = startHost({
+        env: { ...process.env, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: scratch },
+        paths: { pages: path.join(scratch, 'no-pages') },
+        system: scriptedServices(),
+        onExit: (code) => void exits.push(code),
+      });
+      await expect(start).rejects.toThrow(HostStartError);
+      await expect(start).rejects.toThrow(/^The main window did not open: /);
+      const browsers = execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).split('\n').filter((l) => l.includes(scratch));
+      expect({ browsers, exits }).toEqual({ browsers: [], exits: [] });
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
   it('ends the host process with exit code 0 when the main window closes', async () => {
     const userData = mkdtempSync(path.join(os.tmpdir(), 'shell-quit-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'tests/e2e/fixtures/close-main.ts'], {
