@@ -162,23 +162,25 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   };
 
   try {
+    const devOrigin = devServer ? new URL(devServer).origin : undefined;
+    const appOrigins = [APP_ORIGIN, ...(devOrigin ? [devOrigin] : [])];
     const popupScript = await installTransport({
       context: browserContext,
       hub,
       registry,
       pagesDir: paths.pages,
       appOrigin: APP_ORIGIN,
-      devOrigin: devServer ? new URL(devServer).origin : undefined,
+      devOrigin,
       csp: contentSecurityPolicy(env),
       onShellNotice,
     });
 
     const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
-    const main = await wrapPage(browserContext, 'win', page, MAIN_SIZE);
+    const main = await wrapPage(browserContext, 'win', page, MAIN_SIZE, appOrigins);
     registry.add('win', main);
     page.on('close', () => void quit(0));
     browserContext.on('close', () => void quit(0));
-    const opener = new WindowOpener(browserContext, registry, routeUrl, popupScript);
+    const opener = new WindowOpener(browserContext, registry, routeUrl, popupScript, appOrigins);
     shell.windows = {
       registry,
       openChild: (key, route, rules, onRegistered) => opener.openChild(key, route, rules, onRegistered),

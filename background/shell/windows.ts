@@ -31,16 +31,22 @@ export class AppWindow implements WindowPort {
     readonly page: Page,
     readonly rules: SizeRules,
     private readonly cdp: CDPSession,
+    /** The origins whose pages may hear the host's events. */
+    private readonly origins: readonly string[],
   ) {
     page.on('close', () => (this.closed = true));
   }
 
+  /** Delivered only while the window shows an app page: a page it was navigated to elsewhere hears nothing. */
   emit<E extends EventName>(event: E, value: EventValue<E>): void {
     if (this.closed) return;
     this.page
       .evaluate(
-        ([hook, e, v]) => (window as unknown as Record<string, ((e: string, v: unknown) => void) | undefined>)[hook]?.(e, v),
-        [EVENT_HOOK, event, value ?? null] as const,
+        ([hook, e, v, origins]) => {
+          if (!origins.includes(location.origin)) return;
+          (window as unknown as Record<string, ((e: string, v: unknown) => void) | undefined>)[hook]?.(e, v);
+        },
+        [EVENT_HOOK, event, value ?? null, this.origins] as const,
       )
       .catch(() => undefined);
   }
@@ -146,9 +152,15 @@ export class WindowRegistry {
 
 export const MAIN_SIZE: SizeRules = { width: 1366, height: 768, minWidth: 1366, minHeight: 768, resizable: true };
 
-export async function wrapPage(context: BrowserContext, key: string, page: Page, rules: SizeRules): Promise<AppWindow> {
+export async function wrapPage(
+  context: BrowserContext,
+  key: string,
+  page: Page,
+  rules: SizeRules,
+  origins: readonly string[],
+): Promise<AppWindow> {
   const cdp = await context.newCDPSession(page);
-  return new AppWindow(key, page, rules, cdp);
+  return new AppWindow(key, page, rules, cdp, origins);
 }
 
 /** Serialises window opening so each popup is paired with the request that made it. */
@@ -161,6 +173,7 @@ export class WindowOpener {
     private readonly registry: WindowRegistry,
     private readonly pageUrl: (route: string) => string,
     private readonly shellScript: string,
+    private readonly origins: readonly string[],
   ) {}
 
   /** Opens a child window; `onRegistered` runs as soon as it is in the registry, before its page may talk. */
@@ -196,7 +209,7 @@ export class WindowOpener {
     ]);
     // Registered before its page may talk: the page's first synchronous
     // request blocks it until the host answers.
-    const win = await wrapPage(this.context, key, popup, rules);
+    const win = await wrapPage(this.context, key, popup, rules, this.origins);
     this.registry.add(key, win);
     onRegistered?.(win);
     await win.setBounds({ left, top, width: rules.width, height: rules.height });

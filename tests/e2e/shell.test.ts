@@ -187,12 +187,12 @@ describe('desktop shell', () => {
     expect(after).toBe(h.userData);
   });
 
-  it('takes window notices only from a registered window that shows an app page', async () => {
+  it('takes window notices only from, and pushes events only to, a registered window that shows an app page', async () => {
     await h.host.context.route('https://elsewhere.invalid/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<html><body>elsewhere</body></html>' }),
     );
     const page = await h.host.context.newPage();
-    const win = await wrapPage(h.host.context, 'probe', page, MAIN_SIZE);
+    const win = await wrapPage(h.host.context, 'probe', page, MAIN_SIZE, ['https://app.invalid']);
     h.host.registry.add('probe', win);
     await page.goto('https://elsewhere.invalid/');
     const main = h.host.registry.get('win')!;
@@ -201,6 +201,14 @@ describe('desktop shell', () => {
       page.evaluate((n) => (window as unknown as Record<string, (n: unknown) => Promise<unknown>>).__korvantoShell(n), notice);
     for (const notice of [{ type: 'focus' }, null, 'focus', { type: 'paint' }]) await shell(notice);
     expect(h.host.registry.focusedWindow()).toBe(main);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.heard = [];
+      w.__korvantoEvent = (e: string) => (w.heard as string[]).push(e);
+    });
+    win.emit('showEditMenu', undefined);
+    main.emit('showEditMenu', undefined);
+    expect(await page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
     await page.close();
   });
 
