@@ -136,8 +136,14 @@ async function waitForScheduler(env: NodeJS.ProcessEnv, child: ChildProcess, fol
 }
 
 async function addQueue(env: NodeJS.ProcessEnv, name: string, port: number): Promise<void> {
-  const { code, stderr } = await processSpawner.run('lpadmin', ['-p', name, '-E', '-v', `socket://127.0.0.1:${port}`], { env });
-  if (code !== 0) throw new Error(`lpadmin ${name}: ${stderr}`);
+  // A scheduler busy with other test runs on this machine may turn a connection
+  // away for a moment; try a few times before giving up.
+  for (let attempt = 1; ; attempt++) {
+    const { code, stderr } = await processSpawner.run('lpadmin', ['-p', name, '-E', '-v', `socket://127.0.0.1:${port}`], { env });
+    if (code === 0) return;
+    if (attempt === 5 || !/Unable to connect/i.test(stderr)) throw new Error(`lpadmin ${name}: ${stderr}`);
+    await new Promise((r) => setTimeout(r, 200 * attempt));
+  }
 }
 
 export async function startCups(): Promise<RunningCups> {
