@@ -82,9 +82,14 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     }
     await context?.close().catch(() => undefined);
   };
+  let relaunchAfterQuit = false;
   const quit = (code = 0): Promise<void> => {
     quitting ??= (async () => {
       await release();
+      // The new host starts only once this one has let go of the browser profile.
+      if (relaunchAfterQuit) {
+        spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { detached: true, stdio: 'ignore', env }).unref();
+      }
       resolveExit(code);
       (options.onExit ?? ((c: number) => process.exit(c)))(code);
     })();
@@ -106,7 +111,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     app: {
       quit: (code) => void quit(code),
       relaunch: () => {
-        spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { detached: true, stdio: 'ignore', env }).unref();
+        relaunchAfterQuit = true;
         void quit(0);
       },
     },
