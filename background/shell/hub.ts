@@ -49,10 +49,6 @@ export class Hub {
     this.add(op, { shape: 'send', handler: handler as Registration['handler'] });
   }
 
-  has(op: string): boolean {
-    return this.handlers.has(op);
-  }
-
   /** The answer a synchronous operation gives when it fails. */
   fallbackOf(op: string): unknown {
     const reg = this.handlers.get(op);

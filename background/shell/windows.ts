@@ -144,10 +144,6 @@ export class WindowRegistry {
   focusedWindow(): AppWindow | undefined {
     return this.focusOrder.find((w) => !w.closed);
   }
-
-  open(): AppWindow[] {
-    return [...this.entries.values()].filter((w) => !w.closed);
-  }
 }
 
 export const MAIN_SIZE: SizeRules = { width: 1366, height: 768, minWidth: 1366, minHeight: 768, resizable: true };

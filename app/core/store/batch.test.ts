@@ -19,8 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  h.host.calls.length = 0;
-  h.running.webapi.production.http.log.length = 0;
+  h.reset();
   h.running.webapi.production.http.setDelay(0, '/rates');
   vi.mocked(toastError).mockClear();
 });

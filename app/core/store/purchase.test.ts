@@ -8,7 +8,7 @@ import { toastError } from '../feedback';
 import { http } from '../http';
 import { findRate, PURCHASE_TIMEOUT_MS, UNREADABLE_REPLY } from './purchase';
 import { demoDoubles, thirdPartyAccount, type AccountDoubles } from './testing/accountDoubles';
-import { shippingStore, startHarness, type Harness } from './testing/storeHarness';
+import { shippingStore, SHIP_TO, startHarness, type Harness } from './testing/storeHarness';
 import { chooseWritebackPlugin } from './writeback';
 
 vi.mock('../feedback', async (original) => ({ ...(await original<typeof import('../feedback')>()), toastError: vi.fn() }));
@@ -19,14 +19,10 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  h.host.calls.length = 0;
-  h.host.answers = {};
-  h.host.failing.clear();
-  h.running.webapi.production.http.log.length = 0;
+  h.reset();
   vi.mocked(toastError).mockClear();
 });
 
-const ADDRESS = { country: 'US', company: 'Acme', name: 'Ann Lee', street1: '1 Main St', street2: '', city: 'Boston', state: 'MA', zip: '02110', phone: '617-555-0101', residential: false };
 const history = () => h.running.webapi.production.data.accounts.demo.collections.orders as OrderHistoryRecord[];
 const orderPosts = () => h.running.webapi.production.http.log.filter((r) => r.method === 'POST' && r.path === '/orders');
 
@@ -34,7 +30,7 @@ const orderPosts = () => h.running.webapi.production.http.log.filter((r) => r.me
 async function ratedStore(opts: { country?: string; service?: string; doubles?: Partial<AccountDoubles> } = {}) {
   const doubles = demoDoubles({ selectedService: opts.service ?? 'Ground', ...opts.doubles });
   const store = shippingStore(doubles);
-  const address = { ...ADDRESS, country: opts.country ?? 'US', zip: opts.country === 'CA' ? 'M5V 2T6' : ADDRESS.zip, shipmentNo: '2' };
+  const address = { ...SHIP_TO, country: opts.country ?? 'US', zip: opts.country === 'CA' ? 'M5V 2T6' : SHIP_TO.zip, shipmentNo: '2' };
   const to: ToAddress = { address, rateReady: true, shipReady: true };
   await store.dispatch('order/to', to);
   await store.dispatch('order/from', doubles.fromAddress);

@@ -5,7 +5,7 @@ import type { ToAddress } from '../../../shared/records/shipment';
 import { emptyBox } from '../../../shared/records/shipment';
 import { toastError } from '../feedback';
 import { demoDoubles } from './testing/accountDoubles';
-import { shippingStore, startHarness, type Harness } from './testing/storeHarness';
+import { shippingStore, SHIP_TO, startHarness, type Harness } from './testing/storeHarness';
 
 vi.mock('../feedback', async (original) => ({ ...(await original<typeof import('../feedback')>()), toastError: vi.fn() }));
 
@@ -15,22 +15,19 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 beforeEach(() => {
-  h.host.calls.length = 0;
-  h.host.answers = {};
-  h.running.webapi.production.http.log.length = 0;
+  h.reset();
   vi.mocked(toastError).mockClear();
 });
 
-const ADDRESS = { country: 'US', company: 'Acme', name: 'Ann Lee', street1: '1 Main St', street2: '', city: 'Boston', state: 'MA', zip: '02110', phone: '617-555-0101', residential: false };
 const prepared = (): PreparedRateRequest => ({
   from: 1001,
   sender: {},
-  to: ADDRESS,
+  to: SHIP_TO,
   packages: [{ weight: 2, options: { invoice_number: 'INV-1', label_format: 'zpl' } }],
   accounts: ['ca_demo_1', '', 'ca_demo_2', 'ca_demo_3'],
 });
 
-async function storeWithShipTo(address = ADDRESS, doubles = demoDoubles()) {
+async function storeWithShipTo(address = SHIP_TO, doubles = demoDoubles()) {
   const store = shippingStore(doubles);
   const to: ToAddress = { address: { ...address }, rateReady: true, shipReady: true };
   await store.dispatch('order/to', to);
@@ -58,7 +55,7 @@ describe('rating', () => {
     const body = ratePosts()[0].body as RateRequest;
     expect(body.accounts).toEqual(['ca_demo_3']);
     expect(body.packages).toEqual([{ weight: 5 }]);
-    expect(body.to).toEqual(ADDRESS);
+    expect(body.to).toEqual(SHIP_TO);
     expect(body).not.toHaveProperty('customs_info');
     expect((h.host.of('runAutomations')[1] as { data: RateHookData }).data.rates?.id).toBe(reply.id);
     expect(reply.rates.every((r) => r.carrier === 'USPS' || r.carrier === 'KVD_USPS')).toBe(true);
@@ -110,7 +107,7 @@ describe('rating', () => {
     ['"Other" without explanation', { ...CUSTOMS_OK, type: 'Other' }, "Customs is missing explanation with using 'other'"],
     ['no certification', { ...CUSTOMS_OK, certify: false }, 'Customs need to be agreed before getting rates'],
   ])('stops an international rating with %s', async (_name, c, message) => {
-    const store = await storeWithShipTo({ ...ADDRESS, country: 'CA', zip: 'M5V 2T6' });
+    const store = await storeWithShipTo({ ...SHIP_TO, country: 'CA', zip: 'M5V 2T6' });
     await store.dispatch('international/setCustomsSigner', c.signer);
     await store.dispatch('international/setContentsType', c.type);
     await store.dispatch('international/setContentsExplanation', c.explanation);
@@ -123,12 +120,12 @@ describe('rating', () => {
   });
 
   it('sends the customs record of an international shipment that passes', async () => {
-    const store = await storeWithShipTo({ ...ADDRESS, country: 'CA', zip: 'M5V 2T6' });
+    const store = await storeWithShipTo({ ...SHIP_TO, country: 'CA', zip: 'M5V 2T6' });
     await store.dispatch('international/setCustomsSigner', 'Sam');
     await store.dispatch('international/setContentsType', 'gift');
     await store.dispatch('international/setCustomsCertify', true);
     await store.dispatch('international/setItems', CUSTOMS_OK.items);
-    const reply = (await store.dispatch('rates/getRates', { ...prepared(), to: { ...ADDRESS, country: 'CA' } })) as RateQuote;
+    const reply = (await store.dispatch('rates/getRates', { ...prepared(), to: { ...SHIP_TO, country: 'CA' } })) as RateQuote;
     expect(reply.rates.some((r) => r.service === 'INTERNATIONAL_PRIORITY')).toBe(true);
     expect((ratePosts()[0].body as RateRequest).customs_info).toMatchObject({ customs_signer: 'Sam', eel_pfc: 'NOEEI 30.37(a)', customs_items: [{ box: 1, origin_country: 'US' }] });
   });

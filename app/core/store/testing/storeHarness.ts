@@ -20,8 +20,15 @@ import { installFakeHost, type FakeHost } from './fakeHost';
 export interface Harness {
   running: RunningStandIns;
   host: FakeHost;
+  /** Forgets the host's calls, answers and failures and the stand-in's request log. */
+  reset(): void;
   close(): Promise<void>;
 }
+
+/** A ship-to that rates and ships. */
+export const SHIP_TO = {
+  country: 'US', company: 'Acme', name: 'Ann Lee', street1: '1 Main St', street2: '', city: 'Boston', state: 'MA', zip: '02110', phone: '617-555-0101', residential: false,
+};
 
 export async function startHarness(): Promise<Harness> {
   const dir = mkdtempSync(path.join(tmpdir(), 'shipping-store-'));
@@ -32,6 +39,12 @@ export async function startHarness(): Promise<Harness> {
   return {
     running,
     host,
+    reset: () => {
+      host.calls.length = 0;
+      host.answers = {};
+      host.failing.clear();
+      running.webapi.production.http.log.length = 0;
+    },
     close: async () => {
       host.uninstall();
       await running.close();
