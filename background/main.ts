@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { APP_ORIGIN } from '../shared/host-contract';
+import { APP_ORIGIN } from '../shared/hostContract';
 import { createConfigReader } from './config/reader';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
@@ -126,6 +126,11 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     }
   } catch (err) {
     return abandon('A service did not start', err);
+  }
+  try {
+    hub.assertComplete();
+  } catch (err) {
+    return abandon('The host cannot answer every operation', err);
   }
 
   const devServer = env.KORVANTO_DEV_SERVER?.replace(/\/+$/, '');

@@ -8,8 +8,8 @@ import { startAutomations } from '../background/automations/service';
 import { startPluginHost } from '../background/plugins/service';
 import type { Automation } from '../shared/records/automations';
 import { DEMO_INVOICES, startMariaDb } from '../tests/support/mariadb';
-import { fakeWindow, pluginTestContext } from '../tests/support/plugin-context';
-import { inlinePlugin } from '../tests/support/plugin-records';
+import { fakeWindow, pluginTestContext } from '../tests/support/pluginContext';
+import { inlinePlugin } from '../tests/support/pluginRecords';
 import { median, type BenchRow } from './types';
 
 const RUNS = 5;

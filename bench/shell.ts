@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { median, type BenchRow } from './types';
 
 const RUNS = 5;
-const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'shell-host.ts');
+const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'shellHost.ts');
 
 interface RunFigures {
   paintMs: number;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BINDING_NAME, type HostMessage } from '../../shared/host-contract';
+import { BINDING_NAME, type HostMessage } from '../../shared/hostContract';
 
 const sent: HostMessage[] = [];
 // Serialises like the real binding: synchronously, throwing on what it cannot carry.

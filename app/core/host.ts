@@ -1,5 +1,5 @@
 // The window's side of the host contract. Every call is typed from
-// shared/host-contract.ts; the host checks the sender of each one.
+// shared/hostContract.ts; the host checks the sender of each one.
 import {
   BINDING_NAME,
   EVENT_HOOK,
@@ -13,7 +13,7 @@ import {
   type ResultOf,
   type SendOperation,
   type SyncOperation,
-} from '../../shared/host-contract';
+} from '../../shared/hostContract';
 
 type Listener<E extends EventName> = (value: EventValue<E>) => void;
 

@@ -3,7 +3,7 @@
 import type { ActionOptions, AutomationData, ConditionChoice } from '../../shared/records/automations';
 import { log } from '../log';
 import { errorText } from '../plugins/sandbox';
-import type { ActionPlugin, BoundCondition } from './action-plugin';
+import type { ActionPlugin, BoundCondition } from './actionPlugin';
 
 const TAG = 'ActionsEngine';
 

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actionRecord, encodeModule } from '../../localapi/fixtures';
-import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/pluginContext';
 import type { ActionPluginRecord, Automation, AutomationData } from '../../shared/records/automations';
 import { ActionManager, AUTOMATIONS_FILE } from './manager';
 import { startAutomations } from './service';

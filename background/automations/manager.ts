@@ -6,7 +6,7 @@ import type { ActionPluginRecord, Automation, AutomationData, AutomationTrigger 
 import { log } from '../log';
 import { writeFileAtomic } from '../queue/atomic-write';
 import { errorText } from '../plugins/sandbox';
-import { ActionPlugin, MissingDefault } from './action-plugin';
+import { ActionPlugin, MissingDefault } from './actionPlugin';
 import { ActionEngine, normaliseCode } from './engine';
 
 export const AUTOMATIONS_FILE = 'automations.json';

@@ -10,9 +10,9 @@ export const DEFAULT_AUTOMATION_OPTIONS = { callBoundMs: 3_000, triggerBudgetMs:
 export function startAutomations(ctx: Parameters<HostService>[0], options: Partial<Omit<ActionManagerOptions, 'userData'>> = {}): ActionManager {
   const manager = new ActionManager({ ...DEFAULT_AUTOMATION_OPTIONS, ...options, userData: ctx.paths.userData });
   const { hub } = ctx;
-  hub.handleSync('loadActionModules', true, (records) => manager.loadActions(records));
-  hub.handleSync('runAutomations', {}, (trigger) => manager.run(trigger));
-  hub.handleSync('listActionOptions', [], () => {
+  hub.handleSync('loadActionModules', (records) => manager.loadActions(records));
+  hub.handleSync('runAutomations', (trigger) => manager.run(trigger));
+  hub.handleSync('listActionOptions', () => {
     try {
       return manager.engine.options();
     } catch (err) {
@@ -20,7 +20,7 @@ export function startAutomations(ctx: Parameters<HostService>[0], options: Parti
       return [];
     }
   });
-  hub.handleSync('listActionConditions', [], () => {
+  hub.handleSync('listActionConditions', () => {
     try {
       return manager.engine.conditionsList();
     } catch (err) {
@@ -28,7 +28,7 @@ export function startAutomations(ctx: Parameters<HostService>[0], options: Parti
       return [];
     }
   });
-  hub.handleSync('replaceAutomations', false, (list) => manager.replaceAutomations(list));
+  hub.handleSync('replaceAutomations', (list) => manager.replaceAutomations(list));
   return manager;
 }
 

@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIns, type RunningStandIns } from '../../localapi/standins';
-import type { CloudSyncResult } from '../../shared/records/cloud-config';
+import type { CloudSyncResult } from '../../shared/records/cloudConfig';
 import type { ConfigFile } from '../../shared/records/config';
 import type { HostContext } from '../context';
 import { Hub, type WindowPort } from '../shell/hub';
 import { decryptValue, encryptValue } from './cipher';
-import { createLoginStore } from './login-store';
+import { createLoginStore } from './loginStore';
 import { cloudConfigService, configFileService, type CloudConfigServiceOptions } from './service';
 
 const MACHINE = 'machine-under-test';

@@ -2,12 +2,12 @@
 // the web API, keyed by machine, and the remembered login it carries locally.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import type { CloudConfigPost, CloudSyncResult, MachineInfo } from '../../shared/records/cloud-config';
+import type { CloudConfigPost, CloudSyncResult, MachineInfo } from '../../shared/records/cloudConfig';
 import type { ConfigFile, PluginSettings } from '../../shared/records/config';
 import { log } from '../log';
 import { encryptValue, ENC_MARKER } from './cipher';
-import { isPlainObject, parseConfig, type ConfigFileStore } from './config-file';
-import type { LoginStore } from './login-store';
+import { isPlainObject, parseConfig, type ConfigFileStore } from './configFile';
+import type { LoginStore } from './loginStore';
 import { writeFileAtomicSync } from './atomic';
 
 const TAG = 'CloudConfig';

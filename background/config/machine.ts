@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import machineIdPackage from 'node-machine-id';
-import type { MachineInfo } from '../../shared/records/cloud-config';
+import type { MachineInfo } from '../../shared/records/cloudConfig';
 import { log } from '../log';
 import { writeFileAtomicSync } from './atomic';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptValue } from './cipher';
-import { createLoginStore } from './login-store';
+import { createLoginStore } from './loginStore';
 import { createConfigReader } from './reader';
 
 let dir: string;

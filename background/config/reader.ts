@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigFile, PluginSettings } from '../../shared/records/config';
 import { decryptValue, isEncryptedValue } from './cipher';
-import { isPlainObject } from './config-file';
-import { createLoginStore } from './login-store';
+import { isPlainObject } from './configFile';
+import { createLoginStore } from './loginStore';
 
 export interface ConfigReader {
   readonly file: string;

@@ -7,8 +7,8 @@ import type { HostService } from '../context';
 import { log } from '../log';
 import { appVersion } from '../shell/version';
 import { CloudConfigStore } from './cloud';
-import { createConfigFileStore, isPlainObject } from './config-file';
-import { createLoginStore } from './login-store';
+import { createConfigFileStore, isPlainObject } from './configFile';
+import { createLoginStore } from './loginStore';
 import { collectMachineInfo, resolveMachineId, type MachineIdSource } from './machine';
 import { hasSandboxMarker, serverSettings } from './servers';
 
@@ -42,7 +42,7 @@ export function cloudConfigService(options: CloudConfigServiceOptions = {}): Hos
       (sandboxByWindow.get(windowKey) ?? hasSandboxMarker(paths.userData)) ? servers.sandboxApi : servers.api;
 
     hub.handleSend('storeRememberedLogin', (login) => logins.write(login ?? EMPTY_LOGIN));
-    hub.handleSync('readRememberedLogin', EMPTY_LOGIN, () => {
+    hub.handleSync('readRememberedLogin', () => {
       try {
         return logins.read();
       } catch (err) {
@@ -65,12 +65,12 @@ export function cloudConfigService(options: CloudConfigServiceOptions = {}): Hos
         return { success: false, msg: err instanceof Error ? err.message : String(err) };
       }
     });
-    hub.handleSync('hasSandboxMarker', false, (_arg, sender) => {
+    hub.handleSync('hasSandboxMarker', (_arg, sender) => {
       const sandbox = hasSandboxMarker(paths.userData);
       sandboxByWindow.set(sender.key, sandbox);
       return sandbox;
     });
-    hub.handleSync('getServerSettings', servers, () => servers);
+    hub.handleSync('getServerSettings', () => servers);
   };
 }
 

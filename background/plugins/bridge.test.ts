@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answering, inlinePlugin } from '../../tests/support/plugin-records';
-import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
+import { answering, inlinePlugin } from '../../tests/support/pluginRecords';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/pluginContext';
 import type { InvoiceData, PluginRecord } from '../../shared/records/plugins';
 import { countedRecord, dropEmptyAddresses, expandAddresses } from './invoices';
 import { startPluginHost, type PluginHost } from './service';

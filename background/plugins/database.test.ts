@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pluginRecord } from '../../localapi/fixtures';
 import { DEMO_INVOICES, startMariaDb, type TestMariaDb } from '../../tests/support/mariadb';
-import { inlinePlugin } from '../../tests/support/plugin-records';
-import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
+import { inlinePlugin } from '../../tests/support/pluginRecords';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/pluginContext';
 import type { InvoiceData, PluginRecord } from '../../shared/records/plugins';
 import { startPluginHost, type PluginHost } from './service';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inlinePlugin } from '../../tests/support/plugin-records';
-import { pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
+import { inlinePlugin } from '../../tests/support/pluginRecords';
+import { pluginTestContext, type PluginTestContext } from '../../tests/support/pluginContext';
 import type { PluginRecord } from '../../shared/records/plugins';
 import { pluginWhitelist } from './manager';
 import { startPluginHost, type PluginHost } from './service';

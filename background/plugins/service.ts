@@ -74,7 +74,7 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     return answer;
   };
 
-  ctx.hub.handleSync('loadPlugins', [], (request) => {
+  ctx.hub.handleSync('loadPlugins', (request) => {
     const run = loading.then(() => loadPlugins(request));
     loading = run.catch(() => undefined);
     return run;
@@ -92,7 +92,7 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     sender.emit('invoiceLookedUp', records);
   });
 
-  ctx.hub.handleSync('scanBarcode', [], (text) => bridge.barcodeScan(String(text ?? ''), opts.syncBudgetMs));
+  ctx.hub.handleSync('scanBarcode', (text) => bridge.barcodeScan(String(text ?? ''), opts.syncBudgetMs));
 
   ctx.hub.handleSend('syncOrderLineItems', async (request, sender) => {
     if (!request || typeof request !== 'object') return;
@@ -111,7 +111,7 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     }
   });
 
-  ctx.hub.handleSync('listQueueEvents', [], () => store.list());
+  ctx.hub.handleSync('listQueueEvents', () => store.list());
 
   ctx.hub.handleSend('removeQueueEvent', (id: unknown) => {
     const wanted = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;

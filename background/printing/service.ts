@@ -1,7 +1,7 @@
 // Registers the label output operations on the hub.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { parseConfig } from '../config/config-file';
+import { parseConfig } from '../config/configFile';
 import type { HostContext } from '../context';
 import { log } from '../log';
 import type { PrintingDeps } from './deps';
@@ -28,7 +28,7 @@ export function printingService(ctx: HostContext, deps: PrintingDeps = printingD
   const { hub } = ctx;
   const quietly = (op: string, work: Promise<unknown>) => work.catch((err) => log.error('Print', `${op} failed`, err));
   hub.handleSend('printZplLabels', (labels) => void quietly('printZplLabels', printer.printZplLabels(labels)));
-  hub.handleSync('printZplLabelsSync', false, (labels) => printer.printZplLabels(labels));
+  hub.handleSync('printZplLabelsSync', (labels) => printer.printZplLabels(labels));
   hub.handleSend('printZplFile', (file) => void quietly('printZplFile', printer.printZplFile(file)));
   hub.handleSend('printZplFromUrl', (url) => void quietly('printZplFromUrl', printer.printZplFromUrl(url)));
   hub.handleSend('openZplAsPdf', (labels) => void quietly('openZplAsPdf', printer.openZplAsPdf(labels)));

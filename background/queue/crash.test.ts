@@ -7,7 +7,7 @@ import { afterEach, expect, it } from 'vitest';
 import { QUEUE_FILE, QueueStore } from './store';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const script = path.join(root, 'tests', 'support', 'enqueue-burst.ts');
+const script = path.join(root, 'tests', 'support', 'enqueueBurst.ts');
 let dir: string;
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pluginRecord } from '../../localapi/fixtures';
-import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/pluginContext';
 import type { QueueEvent } from '../../shared/records/queue';
 import { startPluginHost, type PluginHost } from '../plugins/service';
 import { Hub } from '../shell/hub';

@@ -9,7 +9,7 @@ export async function scaleService(ctx: HostContext, bus?: UsbBus): Promise<Serv
   const scale = createScale({ bus: usb, config: ctx.config, emit: (reading) => ctx.hub.emitToMain('pushScaleWeight', reading) });
   const unwatch = usb.onAttach(() => void scale.connect());
   void scale.listDevices();
-  ctx.hub.handleSync('listUsbDevices', [], () => scale.listDevices());
+  ctx.hub.handleSync('listUsbDevices', () => scale.listDevices());
   ctx.hub.handleSend('detectScale', () => scale.connect());
   return {
     stop() {

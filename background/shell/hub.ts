@@ -10,7 +10,8 @@ import type {
   SendOperation,
   Shape,
   SyncOperation,
-} from '../../shared/host-contract';
+} from '../../shared/hostContract';
+import { hostOperations } from '../../shared/contract/table';
 import { log } from '../log';
 
 /** A window as the hub sees it: something events can be pushed into. */
@@ -30,6 +31,9 @@ interface Registration {
   fallback?: unknown;
 }
 
+/** The operations a hub answers: each one's shape and, when synchronous, its fallback. */
+export type OperationTable = Readonly<Record<string, { readonly shape: Shape; readonly fallback?: unknown }>>;
+
 /** How long a synchronous request may block its window before the fallback answers. */
 export const SYNC_BOUND_MS = 15_000;
 
@@ -37,8 +41,11 @@ export class Hub {
   private readonly handlers = new Map<string, Registration>();
   private mainWindow: () => WindowPort | undefined = () => undefined;
 
-  handleSync<K extends SyncOperation>(op: K, fallback: ResultOf<K>, handler: Handler<K>): void {
-    this.add(op, { shape: 'sync', handler: handler as Registration['handler'], fallback });
+  constructor(private readonly table: OperationTable = hostOperations) {}
+
+  /** The fallback comes from the operation table. */
+  handleSync<K extends SyncOperation>(op: K, handler: Handler<K>): void {
+    this.add(op, { shape: 'sync', handler: handler as Registration['handler'], fallback: this.table[op]?.fallback });
   }
 
   handleInvoke<K extends InvokeOperation>(op: K, handler: Handler<K>): void {
@@ -49,10 +56,10 @@ export class Hub {
     this.add(op, { shape: 'send', handler: handler as Registration['handler'] });
   }
 
-  /** The answer a synchronous operation gives when it fails. */
-  fallbackOf(op: string): unknown {
-    const reg = this.handlers.get(op);
-    return reg?.shape === 'sync' ? reg.fallback : undefined;
+  /** Fails naming every operation of the table that has no handler; the host does not start then. */
+  assertComplete(): void {
+    const missing = Object.keys(this.table).filter((op) => !this.handlers.has(op));
+    if (missing.length > 0) throw new Error(`No handler for ${missing.map((op) => `"${op}"`).join(', ')}`);
   }
 
   /** Where events for the main window go; set by the window registry. */
@@ -99,7 +106,24 @@ export class Hub {
     }
   }
 
+  /**
+   * The JSON text a synchronous request is answered with; a value that cannot
+   * be sent answers the fallback.
+   */
+  async replySync(op: string, arg: unknown, sender: WindowPort, boundMs = SYNC_BOUND_MS): Promise<string> {
+    const value = await this.dispatchSync(op, arg, sender, boundMs);
+    try {
+      return JSON.stringify({ value: value ?? null });
+    } catch (err) {
+      log.error('Hub', `${op} answered a value that cannot be sent; answering its fallback`, err);
+      return JSON.stringify({ value: this.handlers.get(op)?.fallback ?? null });
+    }
+  }
+
   private add(op: string, reg: Registration): void {
+    const listed = Object.hasOwn(this.table, op) ? this.table[op] : undefined;
+    if (!listed) throw new Error(`Operation "${op}" is not in the host contract`);
+    if (listed.shape !== reg.shape) throw new Error(`Operation "${op}" is a ${listed.shape} operation, not ${reg.shape}`);
     if (this.handlers.has(op)) throw new Error(`Operation "${op}" is registered twice`);
     this.handlers.set(op, reg);
   }

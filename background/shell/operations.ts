@@ -48,7 +48,7 @@ export function registerShellOperations(ctx: HostContext, windows: () => ShellWi
   const { hub, paths, system } = ctx;
 
   hub.handleInvoke('getUserDataPath', () => paths.userData);
-  hub.handleSync('getUserDataPathSync', '', () => paths.userData);
+  hub.handleSync('getUserDataPathSync', () => paths.userData);
   hub.handleInvoke('getAppVersion', () => appVersion);
 
   hub.handleInvoke('controlFocusedWindow', async (arg) => {

@@ -3,7 +3,7 @@
 // Only the main frame of a registered window at the app origin is heard.
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
-import { BINDING_NAME, SHELL_BINDING, SYNC_PATH, type HostMessage, type HostReply } from '../../shared/host-contract';
+import { BINDING_NAME, SHELL_BINDING, SYNC_PATH, type HostMessage, type HostReply } from '../../shared/hostContract';
 import { log } from '../log';
 import type { Hub } from './hub';
 import { mimeType, resolvePagePath } from './pages';
@@ -147,16 +147,9 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
       return route.fulfill({ status: 400, contentType: 'application/json', body: '{}' });
     }
     const msg = parsed as Partial<HostMessage>;
-    const value = await new Promise<unknown>((resolve) => {
-      sequencer.run(String(msg.doc), Number(msg.seq), () => void hub.dispatchSync(op, msg.arg ?? undefined, win).then(resolve));
+    const body = await new Promise<string>((resolve) => {
+      sequencer.run(String(msg.doc), Number(msg.seq), () => void hub.replySync(op, msg.arg ?? undefined, win).then(resolve));
     });
-    let body: string;
-    try {
-      body = JSON.stringify({ value: value ?? null });
-    } catch (err) {
-      log.error('Hub', `${op} answered a value that cannot be sent; answering its fallback`, err);
-      body = JSON.stringify({ value: hub.fallbackOf(op) ?? null });
-    }
     await route.fulfill({ status: 200, contentType: 'application/json', body });
   }
 

@@ -1,8 +1,8 @@
 // App windows: the registry from key to window, opening child windows from
 // the main page, and keeping each window's size rules.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { EventName, EventValue } from '../../shared/host-contract';
-import { EVENT_HOOK } from '../../shared/host-contract';
+import type { EventName, EventValue } from '../../shared/hostContract';
+import { EVENT_HOOK } from '../../shared/hostContract';
 import { log } from '../log';
 import type { WindowPort } from './hub';
 

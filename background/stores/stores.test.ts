@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordingWindow, testContext } from '../../tests/support/hostContext';
-import type { EventName } from '../../shared/host-contract';
+import type { EventName } from '../../shared/hostContract';
 import { localStoresService } from './service';
 
 const cleanups: (() => Promise<void>)[] = [];

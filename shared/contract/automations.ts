@@ -9,7 +9,7 @@ import type {
 import type { Sync } from './shapes';
 
 export interface AutomationOperations {
-  /** Loads the action modules not loaded before in this host run; answers true. */
+  /** Loads the action modules not loaded before in this host run; answers true, false when the host fails or times out. */
   loadActionModules: Sync<ActionPluginRecord[], boolean>;
   /**
    * The working record after the trigger's automations ran; the record as

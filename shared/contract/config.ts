@@ -1,6 +1,6 @@
 // Host operations of the configuration: config.json, its cloud copy, the
 // remembered login, and what pages need to start without touching files.
-import type { CloudConfigUpdate, CloudSyncResult } from '../records/cloud-config';
+import type { CloudConfigUpdate, CloudSyncResult } from '../records/cloudConfig';
 import type { ConfigFile } from '../records/config';
 import type { RememberedLogin } from '../records/login';
 import type { Invoke, Send, Sync } from './shapes';

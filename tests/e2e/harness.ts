@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { ArgOf, InvokeOperation, ResultOf, SendOperation, SyncOperation } from '../../shared/host-contract';
+import type { ArgOf, InvokeOperation, ResultOf, SendOperation, SyncOperation } from '../../shared/hostContract';
 import { startHost, type HostHandle } from '../../background/main';
 import { scriptedServices, type DialogScript, type ScriptedServices } from '../../background/shell/system/scripted';
 import { standInEnv, startStandIns, type RunningStandIns } from '../../localapi/standins';

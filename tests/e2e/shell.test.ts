@@ -83,25 +83,17 @@ describe('desktop shell', () => {
     expect(h.host.registry.get('win')!.closed).toBe(false);
   });
 
-  it('answers a synchronous request with the handler value, and the fallback when it throws', async () => {
-    h.host.hub.handleSync('testThrows' as never, 'the fallback' as never, () => {
-      throw new Error('boom');
-    });
+  it('answers a synchronous request with the handler value', async () => {
     expect(await sendSync(h.main, 'getUserDataPathSync')).toBe(h.userData);
-    expect(await sendSync(h.main, 'testThrows' as never)).toBe('the fallback');
   });
 
   it('hands the window a rejection carrying the host error message', async () => {
-    h.host.hub.handleInvoke('testRejects' as never, () => {
-      throw new Error('printer is missing');
-    });
-    const message = await h.main.evaluate(() =>
-      (window.korvantoHost!.invoke as (op: string) => Promise<unknown>)('testRejects').then(
-        () => 'resolved',
-        (e: Error) => e.message,
-      ),
+    const missing = path.join(scratch, 'missing.pdf');
+    const message = await h.main.evaluate(
+      (file) => window.korvantoHost!.invoke('printPdfFile', file).then(() => 'resolved', (e: Error) => e.message),
+      missing,
     );
-    expect(message).toBe('printer is missing');
+    expect(message).toBe(`PDF file does not exist at path: ${missing}`);
   });
 
   it('refuses every host operation from an iframe, at another origin or at ours', async () => {
@@ -248,7 +240,7 @@ describe('quitting', () => {
 
   it('ends the host process with exit code 0 when the main window closes', async () => {
     const userData = mkdtempSync(path.join(os.tmpdir(), 'shell-quit-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'tests/e2e/fixtures/close-main.ts'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'tests/e2e/fixtures/closeMain.ts'], {
       env: { ...process.env, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: userData, KORVANTO_SYSTEM: 'scripted' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

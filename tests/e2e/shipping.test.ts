@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionPluginRecord, Automation } from '../../shared/records/automations';
-import type { OrderHistoryRecord } from '../../shared/records/order-history';
+import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
 import type { PluginRecord } from '../../shared/records/plugins';
 import type { OrderBuyResult, RateQuote } from '../../shared/records/rating';
 import { apiGet, eventually, launchHost, sendSync, type Harness } from './harness';

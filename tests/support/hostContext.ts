@@ -5,7 +5,7 @@ import { createConfigReader } from '../../background/config/reader';
 import type { HostContext } from '../../background/context';
 import { Hub, type WindowPort } from '../../background/shell/hub';
 import { scriptedServices, type DialogScript } from '../../background/shell/system/scripted';
-import type { EventName } from '../../shared/host-contract';
+import type { EventName } from '../../shared/hostContract';
 import type { ConfigFile } from '../../shared/records/config';
 
 export interface RecordingWindow extends WindowPort {

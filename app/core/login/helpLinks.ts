@@ -1,7 +1,7 @@
 // The help desk's pages that the login screen and the user menu open. Both
 // addresses are settings: KORVANTO_HELPDESK_URL (the help desk) and
 // KORVANTO_LOGINHELP_URL (the login help article, by default the help desk's).
-import type { ResultOf } from '../../../shared/host-contract';
+import type { ResultOf } from '../../../shared/hostContract';
 
 type ServerSettings = ResultOf<'getServerSettings'>;
 

@@ -2,7 +2,7 @@
 // screen needs of the account, one request after the other; only the login
 // call and the user fetch decide whether the login holds.
 import type { ActionContext } from 'vuex';
-import type { ArgOf } from '../../../shared/host-contract';
+import type { ArgOf } from '../../../shared/hostContract';
 import type { User } from '../../../shared/records/user';
 import { http } from '../http';
 

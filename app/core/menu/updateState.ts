@@ -1,7 +1,7 @@
 // The user menu's update offer: what the last check found and how the
 // download of its installer goes. Every step is a plain function of the state
 // so the menu only wires host answers and events to it.
-import type { EventValue, ResultOf } from '../../../shared/host-contract';
+import type { EventValue, ResultOf } from '../../../shared/hostContract';
 import { isNewer } from './version';
 
 type LatestRelease = ResultOf<'getLatestRelease'>;

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex';
 import type { ActionPluginRecord, Automation } from '../../../shared/records/automations';
-import type { AutomationListEntry } from '../../../shared/records/automation-list';
+import type { AutomationListEntry } from '../../../shared/records/automationList';
 import { host } from '../host';
 import { http } from '../http';
 import type { RootState } from './index';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
 import { HISTORY_PAGE_SIZE, orderHistory } from '../../../localapi/webapi/routes/orderHistory';
-import type { OrderHistoryRecord } from '../../../shared/records/order-history';
+import type { OrderHistoryRecord } from '../../../shared/records/orderHistory';
 import { http } from '../http';
 import { orders } from './orders';
 import { startStandInHarness, type StandInHarness } from './testHarness';

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import dayjs from 'dayjs';
 import type { Module } from 'vuex';
-import type { OrderAddress, OrderCancelReply, OrderCancelRequest, OrderHistoryRecord } from '../../../shared/records/order-history';
+import type { OrderAddress, OrderCancelReply, OrderCancelRequest, OrderHistoryRecord } from '../../../shared/records/orderHistory';
 import { http } from '../http';
 import type { RootState } from './index';
 import { logRequestError, pathId } from './requestError';

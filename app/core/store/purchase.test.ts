@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LineItemsSyncRequest, OrderPostRequest } from '../../../shared/records/queue';
-import type { OrderHistoryRecord } from '../../../shared/records/order-history';
+import type { OrderHistoryRecord } from '../../../shared/records/orderHistory';
 import type { OrderBuyRequest, OrderBuyResult, OrderHookData, Rate, RateQuote } from '../../../shared/records/rating';
 import { emptyBox, type ToAddress } from '../../../shared/records/shipment';
 import { toastError } from '../feedback';

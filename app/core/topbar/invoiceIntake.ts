@@ -1,7 +1,7 @@
 // Where an invoice number enters: typed into the top bar's input (searched
 // after the configured delay) or captured from a barcode scanner between F10
 // and Enter, turned into an invoice number by the plug-ins.
-import type { ResultOf } from '../../../shared/host-contract';
+import type { ResultOf } from '../../../shared/hostContract';
 import { searchMode } from './searchModes';
 
 type ScanResults = ResultOf<'scanBarcode'>;

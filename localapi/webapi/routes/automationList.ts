@@ -1,7 +1,7 @@
 // The account's automation list: GET, POST /automations/list. Each entry holds
 // one automation as JSON text; a post replaces the whole list.
 import type { Automation } from '../../../shared/records/automations';
-import type { AutomationListEntry } from '../../../shared/records/automation-list';
+import type { AutomationListEntry } from '../../../shared/records/automationList';
 import { collection, type Account } from '../accounts';
 import type { WebApi } from '../server';
 import { isPlainObject } from './shape';

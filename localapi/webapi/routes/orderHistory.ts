@@ -1,7 +1,7 @@
 // The order history: GET /orders?days=, GET /orders/v2?page= (newest first,
 // routed before /orders/<id>), GET /orders/<id> and the package cancel
 // DELETE /orders. Purchases add their orders to the same `orders` collection.
-import type { OrderAddress, OrderCancelRequest, OrderCancelReply, OrderHistoryRecord, OrderPackage } from '../../../shared/records/order-history';
+import type { OrderAddress, OrderCancelRequest, OrderCancelReply, OrderHistoryRecord, OrderPackage } from '../../../shared/records/orderHistory';
 import { collection, type Account } from '../accounts';
 import type { WebApi } from '../server';
 import { notFound, refuseIncomplete } from './validate';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPluginHost, type PluginHost } from '../../../background/plugins/service';
 import { startAutomations } from '../../../background/automations/service';
-import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../../tests/support/plugin-context';
+import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../../tests/support/pluginContext';
 import type { ActionPluginRecord } from '../../../shared/records/automations';
 import type { InvoiceData, PluginRecord } from '../../../shared/records/plugins';
 import { startStandIns, type RunningStandIns } from '../../standins';

@@ -2,7 +2,7 @@
 // bearer token, so each link carries a key of its own.
 import { randomBytes } from 'node:crypto';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import type { OrderHistoryRecord } from '../../../shared/records/order-history';
+import type { OrderHistoryRecord } from '../../../shared/records/orderHistory';
 import { collection, type Account } from '../accounts';
 import { addressLines } from './labelData';
 

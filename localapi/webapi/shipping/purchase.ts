@@ -1,7 +1,7 @@
 // Buying a quoted rate: the order joins the history, the company's limits are
 // counted up, and each package gets its label and tracking number.
 import { randomBytes } from 'node:crypto';
-import type { OrderAddress, OrderHistoryRecord, OrderPackage } from '../../../shared/records/order-history';
+import type { OrderAddress, OrderHistoryRecord, OrderPackage } from '../../../shared/records/orderHistory';
 import type { PackageLabel, Rate } from '../../../shared/records/rating';
 import type { Account } from '../accounts';
 import { carrierAccounts } from '../routes/carrierAccounts';

@@ -1,6 +1,6 @@
 // A stand-in for the host binding of a window, for page-side tests: it records
 // every message and answers each operation as the test says.
-import { BINDING_NAME, SYNC_PATH, type HostMessage, type HostReply } from '../../../../shared/host-contract';
+import { BINDING_NAME, SYNC_PATH, type HostMessage, type HostReply } from '../../../../shared/hostContract';
 
 export interface HostCall {
   kind: 'sync' | 'invoke' | 'send';

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLoginStore } from './login-store';
+import { createLoginStore } from './loginStore';
 import { PROTECTED_MARKER } from './protect';
 
 let dir: string;

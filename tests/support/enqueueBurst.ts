@@ -3,7 +3,7 @@
 // crash test kills it in the middle of the burst.
 import { pluginRecord } from '../../localapi/fixtures';
 import { startPluginHost } from '../../background/plugins/service';
-import { fakeWindow, pluginTestContext } from './plugin-context';
+import { fakeWindow, pluginTestContext } from './pluginContext';
 
 const [userData, count] = [process.argv[2], Number(process.argv[3] ?? 1000)];
 const ctx = { ...(await pluginTestContext()), paths: { userData, temp: userData, app: process.cwd(), pages: '' } };

@@ -2,7 +2,7 @@
 // shared host context flattened for brevity, and a window whose pushed
 // events a test can await.
 import { writeFileSync } from 'node:fs';
-import type { EventName, EventValue } from '../../shared/host-contract';
+import type { EventName, EventValue } from '../../shared/hostContract';
 import type { ConfigFile } from '../../shared/records/config';
 import type { HostContext } from '../../background/context';
 import type { WindowPort } from '../../background/shell/hub';

@@ -13,6 +13,7 @@ import type { StoresEvents, StoresOperations } from './contract/stores';
 import type { UpdateEvents, UpdateOperations } from './contract/update';
 
 export type { Invoke, Send, Shape, Sync } from './contract/shapes';
+export { hostOperations, syncFallback, type ContractTable, type OperationEntry } from './contract/table';
 
 export interface HostOperations
   extends ShellOperations,
