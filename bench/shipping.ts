@@ -41,8 +41,8 @@ export async function bench(): Promise<BenchRow[]> {
   const vuexModule = 'vuex/dist/vuex.mjs';
   const { createStore } = (await import(vuexModule)) as typeof import('vuex');
   const { createHttp } = await import('../app/core/http');
-  const { batch } = await import('../app/core/store/batch');
-  const { rateBatch } = await import('../app/core/store/batchRating');
+  const { batch } = await import('../app/shipping/store/batch');
+  const { rateBatch } = await import('../app/shipping/store/batchRating');
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-shipping-'));
   const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'shippingStandIn.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', script, dir, String(DELAY_MS)], { stdio: ['ignore', 'pipe', 'inherit'] });

@@ -6,7 +6,7 @@ import Money from './pages/Money.vue';
 import NewOrderTracking from './pages/NewOrderTracking.vue';
 import OrderTracking from './pages/OrderTracking.vue';
 import Reports from './pages/Reports.vue';
-import { lazyPages, screens } from './screens';
+import { screens } from './screens';
 
 /** Routes without the header bar. */
 export const hideHeader = ['/', '/login', '/settings', '/updating', '/kvdsignup'];
@@ -23,12 +23,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/track2', name: 'track2', component: NewOrderTracking },
   { path: '/track', name: 'track', component: OrderTracking },
   { path: '/reports', name: 'reports', component: Reports },
-  { path: '/settings', name: 'settings', component: lazyPages.Settings },
-  { path: '/psqueue', name: 'psqueue', component: lazyPages.PSQueue },
-  { path: '/plugins', name: 'plugins', component: lazyPages.PluginsV2 },
+  { path: '/settings', name: 'settings', component: screens.Settings },
+  { path: '/psqueue', name: 'psqueue', component: screens.PSQueue },
+  { path: '/plugins', name: 'plugins', component: screens.PluginsV2 },
   { path: '/money', name: 'money', component: Money },
-  { path: '/kvdsignup', name: 'kvdsignup', component: lazyPages.KVDSignup },
-  { path: '/updating', name: 'updating', component: lazyPages.Updating },
+  { path: '/kvdsignup', name: 'kvdsignup', component: screens.KVDSignup },
+  { path: '/updating', name: 'updating', component: screens.Updating },
 ];
 
 export function createAppRouter() {

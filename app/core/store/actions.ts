@@ -1,9 +1,8 @@
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { ActionPluginRecord, Automation } from '../../../shared/records/automations';
 import type { AutomationListEntry } from '../../../shared/records/automationList';
 import { host } from '../host';
 import { http } from '../http';
-import type { RootState } from './index';
 import { logRequestError } from './requestError';
 
 export interface ActionsState {
@@ -11,8 +10,12 @@ export interface ActionsState {
   actions: AutomationListEntry[];
 }
 
+export interface ActionsGetters {
+  actions: AutomationListEntry[];
+}
+
 /** The action modules and the account's automations, mirrored to the host's engine. */
-export const actions: Module<ActionsState, RootState> = {
+export const actions: StoreModule<ActionsState, ActionsGetters> = {
   namespaced: true,
   state: () => ({ plugins: [], actions: [] }),
   getters: {

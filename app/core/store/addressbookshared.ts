@@ -1,15 +1,18 @@
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { SharedAddressBookEntry, SuccessReply } from '../../../shared/records/company';
 import { http } from '../http';
-import type { RootState } from './index';
 import { logRequestError, pathId } from './requestError';
 
 export interface AddressBookSharedState {
   addresses: SharedAddressBookEntry[];
 }
 
+export interface AddressBookSharedGetters {
+  all: SharedAddressBookEntry[];
+}
+
 /** The company's address book on the server; entries get `company` from `company_name`. */
-export const addressbookshared: Module<AddressBookSharedState, RootState> = {
+export const addressbookshared: StoreModule<AddressBookSharedState, AddressBookSharedGetters> = {
   namespaced: true,
   state: () => ({ addresses: [] }),
   getters: {

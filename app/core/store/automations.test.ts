@@ -4,14 +4,14 @@ import { createStore } from 'vuex';
 import { actions } from './actions';
 import { plugins } from './plugins';
 import { shipmap } from './shipmap';
-import { startStandInHarness, type StandInHarness } from './testHarness';
+import { startStoreHarness, type StoreHarness } from './testing/harness';
 
-let h: StandInHarness;
+let h: StoreHarness;
 const makeStore = () => createStore({ modules: { actions, plugins, shipmap } });
 const automation = { code: 'markup', type: 'order_pre', option: 'Mark up purchase', value: [{ name: 'percent', type: 'number', value: 5 }], conditions: [], conditionsValues: [], order: 0 };
 
 beforeEach(async () => {
-  h = await startStandInHarness('demo');
+  h = await startStoreHarness('demo');
   h.host.answers.replaceAutomations = () => true;
 });
 afterEach(() => h.close());

@@ -4,13 +4,13 @@ import { createStore } from 'vuex';
 import { carrierAccounts } from '../../../localapi/webapi/routes/carrierAccounts';
 import type { CarrierAccount, CarrierType } from '../../../shared/records/carriers';
 import { http } from '../http';
-import { boxSizes } from './boxSizes';
+import { boxSizes } from '../../shipping/store/boxSizes';
 import { carriers } from './carriers';
 import { config } from './config';
 import { modals } from './modals';
-import { scriptConfigFile, startStandInHarness, type StandInHarness } from './testHarness';
+import { scriptConfigFile, startStoreHarness, type StoreHarness } from './testing/harness';
 
-let h: StandInHarness;
+let h: StoreHarness;
 let rates: { carrier: string; service: string; rate: { rate: string } }[];
 
 function makeStore() {
@@ -28,7 +28,7 @@ function makeStore() {
 const names = (list: CarrierAccount[]) => list.map((a) => `${(a.details as CarrierType).readable}:${a.description}`);
 
 beforeEach(async () => {
-  h = await startStandInHarness('demo');
+  h = await startStoreHarness('demo');
   rates = [];
 });
 afterEach(() => h.close());

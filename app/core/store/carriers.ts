@@ -1,10 +1,9 @@
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { CarrierAccount, CarrierType } from '../../../shared/records/carriers';
 import type { ConfigFile } from '../../../shared/records/config';
 import { carrierServicesOf } from '../../../shared/reference/carrierServices';
 import { carrierTypeOf } from '../../../shared/reference/carrierTypes';
 import { http } from '../http';
-import type { RootState } from './index';
 import { logRequestError, pathId } from './requestError';
 
 export interface CarriersState {
@@ -54,7 +53,14 @@ function parseConfig(text: string | false): ConfigFile {
   return text === false ? {} : (JSON.parse(text) as ConfigFile);
 }
 
-export const carriers: Module<CarriersState, RootState> = {
+export interface CarriersGetters {
+  all: CarrierAccount[] | undefined;
+  selected: CarrierAccount;
+  selectedService: string;
+  serviceTypes: string[];
+}
+
+export const carriers: StoreModule<CarriersState, CarriersGetters> = {
   namespaced: true,
   state: () => ({ carriers: undefined, selected: undefined, selectedService: '' }),
   getters: {

@@ -5,16 +5,16 @@ import { thirdParties } from '../../../localapi/webapi/routes/thirdParty';
 import type { CompanyAddress, ThirdPartyAccount } from '../../../shared/records/company';
 import { addressbookshared } from './addressbookshared';
 import { company } from './company';
-import { data } from './data';
+import { data } from '../../shipping/store/data';
 import { limits } from './limits';
 import { returnAddress } from './returnAddress';
-import { startStandInHarness, type StandInHarness } from './testHarness';
+import { startStoreHarness, type StoreHarness } from './testing/harness';
 
-let h: StandInHarness;
+let h: StoreHarness;
 const makeStore = () => createStore({ modules: { company, limits, addressbookshared, returnAddress, data } });
 
 beforeEach(async () => {
-  h = await startStandInHarness('demo');
+  h = await startStoreHarness('demo');
 });
 afterEach(() => h.close());
 

@@ -1,4 +1,4 @@
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { StoredAddress } from '../../../shared/records/address';
 import type {
   AddressCreated,
@@ -11,7 +11,6 @@ import type {
   ThirdPartySelection,
 } from '../../../shared/records/company';
 import { http } from '../http';
-import type { RootState } from './index';
 import { logRequestError, pathId } from './requestError';
 
 type Maybe<T> = T | Record<string, never>;
@@ -30,7 +29,15 @@ function sameAccountId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
-export const company: Module<CompanyState, RootState> = {
+export interface CompanyGetters {
+  addresses: CompanyAddress[];
+  fromAddress: Maybe<CompanyAddress>;
+  billAddress: Maybe<CompanyAddress>;
+  thirdParties: ThirdPartyAccount[];
+  selectedThirdParty: ThirdPartySelection;
+}
+
+export const company: StoreModule<CompanyState, CompanyGetters> = {
   namespaced: true,
   state: () => ({ addresses: [], fromAddress: {}, billAddress: {}, thirdparties: [], selectedThirdParty: {} }),
   getters: {

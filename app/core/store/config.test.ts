@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
 import { config } from './config';
 import { rebaseConfig } from './configRebase';
-import { scriptConfigFile } from './testHarness';
+import { scriptConfigFile } from './testing/harness';
 import { installFakeHost, type FakeHost } from './testing/fakeHost';
 
 let host: FakeHost;

@@ -1,10 +1,9 @@
 import AES from 'crypto-js/aes';
 import Utf8 from 'crypto-js/enc-utf8';
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { ConfigFile } from '../../../shared/records/config';
 import { host } from '../host';
 import { rebaseConfig } from './configRebase';
-import type { RootState } from './index';
 
 export interface ConfigState {
   /** The configuration this window read or wrote most recently. */
@@ -37,7 +36,13 @@ async function readCurrent(): Promise<ConfigFile | undefined> {
   }
 }
 
-export const config: Module<ConfigState, RootState> = {
+export interface ConfigGetters {
+  get: ConfigFile;
+  encrypt: (text: string) => string;
+  decrypt: (text: string) => string;
+}
+
+export const config: StoreModule<ConfigState, ConfigGetters> = {
   namespaced: true,
   state: () => ({ config: {} }),
   getters: {

@@ -3,19 +3,19 @@
 // value and the state it had stays.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http } from '../http';
-import { createAppStore } from './index';
-import { scriptConfigFile, startStandInHarness, type StandInHarness } from './testHarness';
+import { createAppStore, type RootGetters } from './index';
+import { scriptConfigFile, startStoreHarness, type StoreHarness } from './testing/harness';
 
-let h: StandInHarness;
+let h: StoreHarness;
 
 beforeEach(async () => {
-  h = await startStandInHarness('demo');
+  h = await startStoreHarness('demo');
   scriptConfigFile(h.host, '{}');
   h.host.answers.replaceAutomations = () => true;
 });
 afterEach(() => h.close());
 
-const FETCHES: [action: string, path: string, failed: unknown, getter: string][] = [
+const FETCHES: [action: string, path: string, failed: unknown, getter: keyof RootGetters][] = [
   ['carriers/fetch', '/carrieraccounts', false, 'carriers/all'],
   ['company/fetchCompany', '/companies', false, 'company/addresses'],
   ['company/fetchThirdParty', '/thirdparty', false, 'company/thirdParties'],

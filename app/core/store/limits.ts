@@ -1,13 +1,17 @@
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { Limits } from '../../../shared/records/limits';
-import type { RootState } from './index';
 
 export interface LimitsState {
   limits: Limits;
 }
 
+export interface LimitsGetters {
+  all: Limits;
+  hasInsurance: Limits['insurance'];
+}
+
 /** The company limits; they only grow by merges, nothing removes a field. */
-export const limits: Module<LimitsState, RootState> = {
+export const limits: StoreModule<LimitsState, LimitsGetters> = {
   namespaced: true,
   state: () => ({ limits: { kvd_agreed: false } }),
   getters: {

@@ -1,15 +1,18 @@
 import type { AxiosResponse } from 'axios';
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { CarrierCreateRequest } from '../../../shared/records/carriers';
 import { http } from '../http';
-import type { RootState } from './index';
 
 export interface ModalsState {
   addCarriers: boolean;
 }
 
+export interface ModalsGetters {
+  addCarriers: boolean;
+}
+
 /** The add-carrier wizard: whether it shows, and the account it creates. */
-export const modals: Module<ModalsState, RootState> = {
+export const modals: StoreModule<ModalsState, ModalsGetters> = {
   namespaced: true,
   state: () => ({ addCarriers: false }),
   getters: {

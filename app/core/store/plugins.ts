@@ -1,15 +1,18 @@
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { PluginRecord } from '../../../shared/records/plugins';
 import { http } from '../http';
-import type { RootState } from './index';
 import { logRequestError } from './requestError';
 
 export interface PluginsState {
   plugins: PluginRecord[];
 }
 
+export interface PluginsGetters {
+  all: PluginRecord[];
+}
+
 /** The account's integration plug-in records. */
-export const plugins: Module<PluginsState, RootState> = {
+export const plugins: StoreModule<PluginsState, PluginsGetters> = {
   namespaced: true,
   state: () => ({ plugins: [] }),
   getters: {

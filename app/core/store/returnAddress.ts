@@ -1,10 +1,9 @@
 import type { AxiosResponse } from 'axios';
 import axios from 'axios';
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { NewReturnAddress, ReturnAddressEntry } from '../../../shared/records/company';
 import { http } from '../http';
 import { showFailure } from '../feedback';
-import type { RootState } from './index';
 import { logRequestError, pathId } from './requestError';
 
 type Maybe<T> = T | Record<string, never>;
@@ -15,7 +14,13 @@ export interface ReturnAddressState {
   selectedBatch: Maybe<ReturnAddressEntry>;
 }
 
-export const returnAddress: Module<ReturnAddressState, RootState> = {
+export interface ReturnAddressGetters {
+  all: ReturnAddressEntry[];
+  selected: Maybe<ReturnAddressEntry>;
+  selectedBatch: Maybe<ReturnAddressEntry>;
+}
+
+export const returnAddress: StoreModule<ReturnAddressState, ReturnAddressGetters> = {
   namespaced: true,
   state: () => ({ addresses: [], selected: {}, selectedBatch: {} }),
   getters: {

@@ -1,15 +1,18 @@
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { NewShipMap, ShipMap } from '../../../shared/records/shipmap';
 import { http } from '../http';
-import type { RootState } from './index';
 import { logRequestError, pathId } from './requestError';
 
 export interface ShipMapState {
   shipmaps: ShipMap[];
 }
 
+export interface ShipMapGetters {
+  all: ShipMap[];
+}
+
 /** Ship-method mapping; add, update and remove leave the list to the next fetch. */
-export const shipmap: Module<ShipMapState, RootState> = {
+export const shipmap: StoreModule<ShipMapState, ShipMapGetters> = {
   namespaced: true,
   state: () => ({ shipmaps: [] }),
   getters: {

@@ -1,10 +1,9 @@
 // The login state of this window: the token (also kept in local storage,
 // shared by all windows) and the logged-in user.
-import type { Module } from 'vuex';
+import type { StoreModule } from './module';
 import type { User } from '../../../shared/records/user';
 import { loginActions } from '../login/loginActions';
 import { navigate } from '../navigation';
-import type { RootState } from './index';
 
 export const TOKEN_KEY = 'token';
 
@@ -13,7 +12,14 @@ export interface UserState {
   user: User | null;
 }
 
-export const userModule: Module<UserState, RootState> = {
+export interface UserGetters {
+  token: string | null;
+  email: string;
+  name: string;
+  company: string;
+}
+
+export const userModule: StoreModule<UserState, UserGetters> = {
   namespaced: true,
   state: () => ({ token: null, user: null }),
   mutations: {

@@ -1,52 +1,93 @@
 // A stand-in for the host binding of a window, for page-side tests: it records
-// every message and answers each operation as the test says.
-import { BINDING_NAME, SYNC_PATH, type HostMessage, type HostReply } from '../../../../shared/hostContract';
+// every message and answers each operation as the test says. An operation the
+// test leaves alone gets what the real host gives when it has nothing to say:
+// a synchronous one its fallback from the contract table, any other nothing.
+import {
+  BINDING_NAME,
+  SYNC_PATH,
+  syncFallback,
+  type ArgOf,
+  type HostMessage,
+  type HostReply,
+  type OperationName,
+  type ResultOf,
+  type SyncOperation,
+  hostOperations,
+} from '../../../../shared/hostContract';
+import type { AutomationData, AutomationType } from '../../../../shared/records/automations';
 
 export interface HostCall {
   kind: 'sync' | 'invoke' | 'send';
-  op: string;
+  op: OperationName;
   arg: unknown;
 }
 
-export type Answer = (arg: unknown) => unknown;
+export type Answer<K extends OperationName> = (arg: ArgOf<K>) => ResultOf<K> | Awaited<ResultOf<K>>;
+export type Answers = { [K in OperationName]?: Answer<K> };
 
-// What the real host answers when a test says nothing: no automation applies.
-const DEFAULTS: Record<string, Answer> = {
-  runAutomations: (arg) => (arg as { data: unknown }).data,
+// What the real host answers when no automation applies: the record as it was given.
+const DEFAULTS: Answers = {
+  runAutomations: (arg) => arg.data,
 };
 
 export interface FakeHost {
   calls: HostCall[];
-  answers: Record<string, Answer>;
-  /** Operations whose handler throws, as an unreachable or failing host would. */
-  failing: Set<string>;
-  of(op: string): unknown[];
+  answers: Answers;
+  /**
+   * Operations whose handler fails: a synchronous one is answered its fallback,
+   * a request rejects with the host's message, a notice throws where it is sent.
+   */
+  failing: Set<OperationName>;
+  of<K extends OperationName>(op: K): ArgOf<K>[];
+  /** Answers the automation hooks: `run` gets each hook's type and working record as the caller built it. */
+  answerHooks<T extends object>(run: (type: AutomationType, data: T) => object): void;
+  /** The automation hooks run so far, their working records read as the caller's type. */
+  hooks<T extends object>(): { type: AutomationType; data: T }[];
+  /** Forgets the calls, answers and failures. */
+  reset(): void;
   uninstall(): void;
 }
 
-export function installFakeHost(answers: Record<string, Answer> = {}): FakeHost {
+function isSync(op: OperationName): op is SyncOperation {
+  return hostOperations[op].shape === 'sync';
+}
+
+export function installFakeHost(answers: Answers = {}): FakeHost {
   const fake: FakeHost = {
     calls: [],
     answers,
     failing: new Set(),
-    of: (op) => fake.calls.filter((c) => c.op === op).map((c) => c.arg),
+    of: <K extends OperationName>(op: K) => fake.calls.filter((c) => c.op === op).map((c) => c.arg as ArgOf<K>),
+    answerHooks: <T extends object>(run: (type: AutomationType, data: T) => object) => {
+      fake.answers.runAutomations = ({ type, data }) => run(type, data as T) as AutomationData;
+    },
+    hooks: <T extends object>() => fake.of('runAutomations').map(({ type, data }) => ({ type, data: data as T })),
+    reset: () => {
+      fake.calls.length = 0;
+      fake.answers = {};
+      fake.failing.clear();
+    },
     uninstall: () => {
       delete window[BINDING_NAME];
       globalThis.XMLHttpRequest = Original;
     },
   };
-  const answer = (kind: HostCall['kind'], op: string, arg: unknown): unknown => {
+  const answer = (kind: HostCall['kind'], op: OperationName, arg: unknown): unknown => {
     fake.calls.push({ kind, op, arg: structuredClone(arg) });
-    if (fake.failing.has(op)) throw new Error(`${op} failed`);
-    return (fake.answers[op] ?? DEFAULTS[op])?.(arg);
+    const given = (fake.answers[op] ?? DEFAULTS[op]) as ((arg: unknown) => unknown) | undefined;
+    if (fake.failing.has(op)) {
+      if (isSync(op)) return syncFallback(op);
+      throw new Error(`${op} failed`);
+    }
+    if (given) return given(arg);
+    return isSync(op) ? syncFallback(op) : undefined;
   };
 
-  // A failing notice throws where it is sent, as an unreachable host does;
-  // a failing request rejects with the host's message.
   window[BINDING_NAME] = (message: HostMessage): Promise<HostReply> => {
-    if (message.kind === 'send') return Promise.resolve({ ok: true, value: answer('send', message.op, message.arg) });
+    const op = message.op as OperationName;
+    if (message.kind === 'send') return Promise.resolve({ ok: true, value: answer('send', op, message.arg) });
     try {
-      return Promise.resolve({ ok: true, value: answer(message.kind, message.op, message.arg) });
+      return Promise.resolve({ ok: true, value: answer(message.kind, op, message.arg) });
     } catch (err) {
       return Promise.resolve({ ok: false, error: (err as Error).message });
     }
@@ -56,12 +97,12 @@ export function installFakeHost(answers: Record<string, Answer> = {}): FakeHost 
   // every other request passes to the real implementation.
   const Original = globalThis.XMLHttpRequest;
   class HostXhr extends Original {
-    private hostOp?: string;
+    private hostOp?: OperationName;
     private hostReply = '';
     override open(method: string, url: string | URL, async?: boolean, user?: string | null, password?: string | null): void {
       const at = String(url).indexOf(SYNC_PATH);
       if (at >= 0 && async === false) {
-        this.hostOp = String(url).slice(at + SYNC_PATH.length);
+        this.hostOp = String(url).slice(at + SYNC_PATH.length) as OperationName;
         return;
       }
       super.open(method, url, async ?? true, user, password);
@@ -75,7 +116,6 @@ export function installFakeHost(answers: Record<string, Answer> = {}): FakeHost 
         return;
       }
       const { arg } = JSON.parse(String(body)) as { arg: unknown };
-      // A failing synchronous request throws, as a synchronous request does on a network error.
       this.hostReply = JSON.stringify({ value: answer('sync', this.hostOp, arg) });
     }
     override get responseText(): string {

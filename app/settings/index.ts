@@ -1,0 +1,14 @@
+// The settings area: the settings window, the plug-in settings and the
+// write-back queue. Each screen will get a folder of its own here (for
+// example `defaults/`), with its rules module and tests beside it.
+import type { Component } from 'vue';
+import { placeholder } from '../core/pages/placeholder';
+
+export const modules = {};
+
+/** Child-window pages, loaded the first time their route is shown. */
+export const screens = {
+  Settings: async () => (await import('./SettingsPlaceholder.vue')).default,
+  PSQueue: async () => placeholder('PSQueue'),
+  PluginsV2: async () => placeholder('PluginsV2'),
+} satisfies Record<string, () => Promise<Component>>;

@@ -1,0 +1,23 @@
+// The shipping area: the single shipment (ship, shop), rating, buying and the
+// batch. Each screen will get a folder of its own here (for example `home/`),
+// with its rules module and tests beside it; store modules only this area
+// uses live in `store/`.
+import { defineAsyncComponent, type Component } from 'vue';
+import { placeholder } from '../core/pages/placeholder';
+import { batch } from './store/batch';
+import { boxSizes } from './store/boxSizes';
+import { boxes } from './store/boxes';
+import { data } from './store/data';
+import { international } from './store/international';
+import { lineitems } from './store/lineitems';
+import { order } from './store/order';
+import { postOrder } from './store/postOrder';
+import { rates } from './store/rates';
+
+export const modules = { batch, rates, order, data, boxSizes, postOrder, lineitems, boxes, international };
+
+export const screens = {
+  Home: placeholder('home'),
+  Shop: placeholder('shop'),
+  Batch: defineAsyncComponent(async () => placeholder('Batch')),
+} satisfies Record<string, Component>;

@@ -1,0 +1,360 @@
+// One batch of shipments on the batch screen: its rows, each row's quote and
+// status, the purchase results gathered in chunks, and label output.
+// Rows are matched to replies and results by their quote id or by the row
+// itself, never by a position that a regrouping may have changed.
+import type { StoreModule } from '../../core/store/module';
+import type { CarrierAccount } from '../../../shared/records/carriers';
+import type { CompanyAddress, ThirdPartySelection } from '../../../shared/records/company';
+import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
+import type { ConfigFile, PriceColumn } from '../../../shared/records/config';
+import type { Rate, RateQuote } from '../../../shared/records/rating';
+import { notifySystem, toastError } from '../../core/feedback';
+import { describeRequestError } from '../../core/store/requestError';
+import { host } from '../../core/host';
+import { http } from '../../core/http';
+import { servers } from '../../core/servers';
+import { bestRate, iconColor, maxDeliveryDays, usableRates, type ColoredRate } from './batchRates';
+import { clone } from './clone';
+import type { RootGetters } from '../../core/store/index';
+
+export const BATCH_CHUNK = 50;
+export const BATCH_TIMEOUT_MS = 1_800_000;
+/** The support address when its setting is empty. */
+export const SUPPORT_EMAIL = 'support@korvanto.com';
+export const NO_RATE_STATUS = 'No rate';
+
+export interface BatchState {
+  shipments: BatchShipment[];
+  original: BatchShipment[];
+  selected: number | null;
+  buyResult: BatchBuyResult;
+  shopRatesFilter: CarrierAccount[];
+}
+
+function money(n: number): string {
+  return `$${n.toFixed(2)}`;
+}
+
+function matchingRate(row: BatchShipment) {
+  return row.rates?.rates?.find((r) => r.carrier === row.carrier && r.service === row.service);
+}
+
+function hasDims(box: BatchBox): boolean {
+  return [box.width, box.height, box.length].every((v) => v !== '' && v !== undefined && v !== null && Number(v) > 0);
+}
+
+export function buyItem(row: BatchShipment): BatchBuyItem {
+  return {
+    order: row.rates?.id ?? '',
+    carrier: row.carrier,
+    service: row.service,
+    invoice: row.invoice ?? '',
+    order_name: row.order_name ?? '',
+    emails: (row.emails ?? ['', '', '']).map((email) => ({
+      email,
+      notifications: { in_transit: true, out_for_delivery: false, delivered: false, failure: false },
+    })),
+  };
+}
+
+function rateBody(row: BatchShipment, rootGetters: RootGetters) {
+  const options: Record<string, unknown> = {};
+  for (const o of row.options ?? []) {
+    if (o?.code && (o.value === true || (o.value !== undefined && o.value !== null && o.value !== '' && o.value !== false))) {
+      options[o.code] = o.value;
+    }
+  }
+  options.print_custom_2_code = row.hasPO ? 'PO' : '';
+  options.print_custom_3_code = row.hasDP ? 'DP' : '';
+  options.invoice_number = row.invoice;
+  const third = rootGetters['company/selectedThirdParty'] as ThirdPartySelection | undefined;
+  if (third?.value) {
+    options.payment = {
+      type: third.value.thirdparty_account ? 'THIRD_PARTY' : 'SENDER',
+      account: third.value.thirdparty_account ?? '',
+      country: third.value.thirdparty_country ?? '',
+      postal_code: third.value.thirdparty_postalcode ?? '',
+    };
+  }
+  const packages = row.boxes.map((box) => {
+    const pkg: Record<string, unknown> = { ...box };
+    if (!hasDims(box)) {
+      delete pkg.width;
+      delete pkg.height;
+      delete pkg.length;
+    }
+    pkg.references = [box.reference1 ?? '', box.reference2 ?? '', box.reference3 ?? ''];
+    pkg.options = options;
+    return pkg;
+  });
+  const a = row.address;
+  return {
+    from: (rootGetters['company/fromAddress'] as CompanyAddress | undefined)?.id,
+    to: {
+      street1: a.street1, street2: a.street2, city: a.city, state: a.state, zip: a.zip, phone: a.phone,
+      residential: a.residential, name: row.attention ?? '', company: row.company ?? '',
+    },
+    accounts: ((rootGetters['carriers/all'] as CarrierAccount[] | undefined) ?? []).map((c) => c.reference),
+    packages,
+    sender: rootGetters['returnAddress/selectedBatch'] ?? {},
+    batch: true,
+  };
+}
+
+function applyStatus(row: BatchShipment, only?: (figure: number) => boolean): void {
+  const rate = matchingRate(row);
+  if (rate && (!only || only(rate.rate.rate))) row.status = money(rate.rate.rate);
+}
+
+/** The batch's labels: a list of Base64 ZPL texts, or a failure. */
+async function fetchLabels(id: string | number): Promise<string[]> {
+  const labels = (await http().get<unknown>(`batch/${encodeURIComponent(String(id))}/labels`)).data;
+  if (!Array.isArray(labels) || !labels.every((l) => typeof l === 'string')) throw new Error('The label reply is not a list of labels');
+  return labels as string[];
+}
+
+function supportEmail(): string {
+  try {
+    return servers().supportEmail || SUPPORT_EMAIL;
+  } catch {
+    return SUPPORT_EMAIL;
+  }
+}
+
+function labelsFailed(): void {
+  const text = `Unable to get labels. If problem persists email ${supportEmail()}`;
+  notifySystem('Korvanto Batch Error', text);
+  toastError(text);
+}
+
+/** A row as the batch table shows it: its usable rates and the figures worked out from them. */
+export type BatchRow = Omit<BatchShipment, 'rates'> & {
+  maxDeliveryDays: Record<string, number>;
+  rates: ColoredRate[] | undefined;
+  order_id: string;
+  bestRate: Rate | null | undefined;
+};
+
+export interface BatchGetters {
+  shipments: BatchRow[];
+  original: BatchShipment[];
+  selected: BatchShipment | null;
+  selectedIndex: number | null;
+  buyResult: BatchBuyResult;
+  maxDeliveryDays: (row: BatchShipment) => Record<string, number>;
+  ratesColor: (row: BatchShipment) => ColoredRate[] | undefined;
+  bestRate: (row: BatchShipment) => Rate | null | undefined;
+  iconColor: typeof iconColor;
+}
+
+export const batch: StoreModule<BatchState, BatchGetters> = {
+  namespaced: true,
+  state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [] }),
+  getters: {
+    shipments: (s) =>
+      s.shipments.map((row) => ({
+        ...row,
+        maxDeliveryDays: maxDeliveryDays(row.rates),
+        rates: usableRates(row.rates),
+        order_id: row.rates?.id ?? '',
+        bestRate: bestRate(row.rates, s.shopRatesFilter),
+      })),
+    original: (s) => s.original,
+    selected: (s) => (s.selected === null ? null : (s.shipments[s.selected] ?? null)),
+    selectedIndex: (s) => s.selected,
+    buyResult: (s) => s.buyResult,
+    maxDeliveryDays: () => (row: BatchShipment) => maxDeliveryDays(row.rates),
+    ratesColor: () => (row: BatchShipment) => usableRates(row.rates),
+    bestRate: (s) => (row: BatchShipment) => bestRate(row.rates, s.shopRatesFilter),
+    iconColor: () => iconColor,
+  },
+  mutations: {
+    clearWithoutOriginal(s) {
+      s.shipments = [];
+      s.selected = null;
+      s.buyResult = { data: [], errors: [] };
+    },
+    setShipments(s, list: BatchShipment[]) {
+      s.shipments = list;
+    },
+    setOriginal(s, list: BatchShipment[]) {
+      s.original = list;
+    },
+    clear(s) {
+      s.shipments = [];
+      s.original = [];
+      s.selected = null;
+      s.buyResult = { data: [], errors: [] };
+    },
+    clearRates(s) {
+      for (const row of s.shipments) {
+        delete row.rates;
+        row.status = 'Ready';
+      }
+    },
+    setSelected(s, index: number) {
+      s.selected = index;
+    },
+    clearSelected(s) {
+      s.selected = null;
+    },
+    updateSelected(s, row: BatchShipment) {
+      if (s.selected !== null) s.shipments[s.selected] = row;
+    },
+    setSelectedCarrier(s, carrier: string) {
+      if (s.selected !== null) s.shipments[s.selected].carrier = carrier;
+    },
+    setSelectedService(s, service: string) {
+      if (s.selected !== null) s.shipments[s.selected].service = service;
+    },
+    setShipmentCarrier(s, { index, carrier }: { index: number; carrier: string }) {
+      s.shipments[index].carrier = carrier;
+      s.shipments[index].service = '';
+    },
+    setShipmentService(s, { index, service }: { index: number; service: string }) {
+      s.shipments[index].service = service;
+      applyStatus(s.shipments[index]);
+    },
+    setShipmentBest(s, { index, carrier, service }: { index: number; carrier: string; service: string }) {
+      s.shipments[index].carrier = carrier;
+      s.shipments[index].service = service;
+      applyStatus(s.shipments[index], (figure) => figure !== 0);
+    },
+    setShopRatesFilter(s, list: CarrierAccount[]) {
+      s.shopRatesFilter = list;
+    },
+    // The row mutations take the row itself: a reply that arrives after the
+    // rows were regrouped finds its row gone and changes nothing.
+    clearRatesFromIndex(s, row: BatchShipment) {
+      if (!s.shipments.includes(row)) return;
+      delete row.rates;
+      row.messages = [];
+    },
+    setStatus(s, { row, status }: { row: BatchShipment; status: string }) {
+      if (s.shipments.includes(row)) row.status = status;
+    },
+    updateMessages(s, { row, messages }: { row: BatchShipment; messages: BatchShipment['messages'] }) {
+      if (s.shipments.includes(row)) row.messages = messages;
+    },
+    updateShipmentRate(s, { row, quote }: { row: BatchShipment; quote: RateQuote }) {
+      if (s.shipments.includes(row)) row.rates = quote;
+    },
+    buyResult(s, reply: BatchBuyResult) {
+      s.buyResult.data.push(...reply.data);
+      s.buyResult.errors.push(...reply.errors);
+    },
+  },
+  actions: {
+    shipments({ commit }, list: BatchShipment[]) {
+      commit('clearWithoutOriginal');
+      commit('setShipments', list);
+    },
+    original({ commit, state }, list: BatchShipment[]) {
+      if (state.original.length === 0) commit('setOriginal', clone(list));
+      else console.log('Tried to update original');
+    },
+    clear: ({ commit }) => commit('clear'),
+    clearRates: ({ commit }) => commit('clearRates'),
+    select: ({ commit }, index: number) => commit('setSelected', index),
+    clearSelected: ({ commit }) => commit('clearSelected'),
+    updateSelected: ({ commit }, row: BatchShipment) => commit('updateSelected', row),
+    updateSelectedCarrier: ({ commit }, carrier: string) => commit('setSelectedCarrier', carrier),
+    updateSelectedService: ({ commit }, service: string) => commit('setSelectedService', service),
+    updateShipmentCarrier: ({ commit }, arg: { index: number; carrier: string }) => commit('setShipmentCarrier', arg),
+    updateShipmentService: ({ commit }, arg: { index: number; service: string }) => commit('setShipmentService', arg),
+    updateShipmentBest: ({ commit }, arg: { index: number; carrier: string; service: string }) => commit('setShipmentBest', arg),
+    setShopRatesFilter: ({ commit }, list: CarrierAccount[]) => commit('setShopRatesFilter', list),
+
+    async getRate({ state, commit, rootGetters }, index: number) {
+      const row = state.shipments[index];
+      if (!row) return { success: false };
+      commit('clearRatesFromIndex', row);
+      if ((row.address?.zip ?? '').length < 5) {
+        commit('setStatus', { row, status: 'Error' });
+        return { success: false };
+      }
+      commit('setStatus', { row, status: 'Working' });
+      try {
+        const quote = (await http().post<RateQuote>('rates', rateBody(row, rootGetters))).data;
+        if (!state.shipments.includes(row)) return { success: false };
+        if (!Array.isArray(quote?.rates)) throw new Error('The rate reply has no rate list');
+        const rate = quote.rates.find((r) => r.carrier === row.carrier && r.service === row.service);
+        const column: PriceColumn = (rootGetters['config/get'] as ConfigFile | undefined)?.defaults?.price ?? 'rate';
+        commit('updateMessages', { row, messages: quote.messages ?? [] });
+        commit('updateShipmentRate', { row, quote });
+        if (!rate) {
+          commit('setStatus', { row, status: NO_RATE_STATUS });
+          return { success: true, data: row };
+        }
+        const figure = rate.rate?.[column];
+        if (typeof figure !== 'number') throw new Error(`The matching rate has no ${column} figure`);
+        commit('setStatus', { row, status: money(figure) });
+        return { success: true, data: row };
+      } catch (err) {
+        console.error('[BATCH] rating a row failed:', describeRequestError(err));
+        commit('setStatus', { row, status: 'Error' });
+        return { success: false };
+      }
+    },
+
+    async buy({ state, commit }, item?: BatchBuyItem) {
+      const bought = new Set(state.buyResult.data.map((d) => d.order?.uid));
+      const items = item
+        ? [item]
+        : state.shipments.filter((row) => row.rates?.id && !bought.has(row.rates.id)).map((row) => buyItem(clone(row)));
+      for (let i = 0; i < items.length; i += BATCH_CHUNK) {
+        const chunk = items.slice(i, i + BATCH_CHUNK);
+        try {
+          const reply = (await http().post<BatchBuyResult>('batch', chunk, { timeout: BATCH_TIMEOUT_MS })).data;
+          if (!Array.isArray(reply?.data) || !Array.isArray(reply?.errors)) throw new Error('The batch reply lacks its lists');
+          commit('buyResult', reply);
+        } catch (err) {
+          console.error('[BATCH] purchase failed:', describeRequestError(err));
+          const data = (err as { response?: { data?: { message?: unknown } } }).response?.data;
+          const text =
+            typeof data?.message === 'string' && data.message
+              ? data.message
+              : 'Please check for errors. If problem persist please contact Korvanto support.';
+          notifySystem('Korvanto - Batch Error', text);
+          toastError(text);
+          return false;
+        }
+      }
+      return true;
+    },
+
+    async saveLabels(_ctx, record?: { bid?: string | number }) {
+      if (!record?.bid) return;
+      try {
+        host.send('openZplAsPdf', await fetchLabels(record.bid));
+      } catch (err) {
+        console.error('[BATCH] labels:', describeRequestError(err));
+        labelsFailed();
+      }
+    },
+
+    async printLabels(_ctx, id?: string | number) {
+      if (!id) return;
+      try {
+        host.send('printZplLabels', await fetchLabels(id));
+      } catch (err) {
+        console.error('[BATCH] labels:', describeRequestError(err));
+        labelsFailed();
+      }
+    },
+
+    async cancel({ dispatch }, id: string | number): Promise<boolean> {
+      try {
+        await http().post('batch/cancel', { id }, { timeout: BATCH_TIMEOUT_MS });
+      } catch (err) {
+        console.error('Error cancelling orders: ', describeRequestError(err));
+        toastError('The batch could not be cancelled.');
+        return false;
+      }
+      void Promise.resolve(dispatch('orders/fetchV2', undefined, { root: true })).catch((err: unknown) =>
+        console.error('[BATCH] order history:', describeRequestError(err)),
+      );
+      return true;
+    },
+  },
+};

@@ -1,0 +1,199 @@
+// The purchase of the single shipment. Once the server has sold the label the
+// purchase counts as bought: every later step runs on its own, and its
+// failure is shown apart without taking the labels away from the caller.
+import dayjs from 'dayjs';
+import type { ActionContext } from 'vuex';
+import type { CarrierAccount } from '../../../shared/records/carriers';
+import type { ThirdPartySelection } from '../../../shared/records/company';
+import type { ConfigFile } from '../../../shared/records/config';
+import { NOTIFICATION_FLAG_NAMES, type NotificationEmail } from '../../../shared/records/notifications';
+import type { OrderBuyRequest, OrderBuyResult, OrderEmail, OrderHookData, Rate } from '../../../shared/records/rating';
+import type { Box, InvoiceRecord, OrderDraft, ToAddress } from '../../../shared/records/shipment';
+import { notifySystem, serverMessage, toastError } from '../../core/feedback';
+import { describeRequestError } from '../../core/store/requestError';
+import { host } from '../../core/host';
+import { http } from '../../core/http';
+import { clone } from './clone';
+import { runHook } from './hooks';
+import type { RootState } from '../../core/store/index';
+import { chooseWritebackPlugin, rememberConfig } from './writeback';
+
+/** A sale the server is making must not be given up on because it is slow. */
+export const PURCHASE_TIMEOUT_MS = 1_800_000;
+
+/** A 2xx reply that is not a record may or may not have sold a label. */
+export const UNREADABLE_REPLY = 'The purchase reply could not be read. Check the order history before buying again.';
+
+type Ctx = ActionContext<OrderDraft, RootState>;
+
+export function stripKvd(name: string): string {
+  return name.replace('KVD_', '');
+}
+
+/** The price of the chosen rate: discounted twins match their carrier without the prefix. */
+export function findRate(rates: Rate[], carrier: string, service: string): Rate | undefined {
+  const c = carrier.toLowerCase();
+  const s = service.toLowerCase();
+  return rates.find((r) => r.service?.toLowerCase() === s && stripKvd(r.carrier ?? '').toLowerCase() === c);
+}
+
+export function orderEmails(emails: NotificationEmail[]): OrderEmail[] {
+  return emails
+    .filter((e) => e?.email)
+    .map((e) => ({ email: e.email, notifications: NOTIFICATION_FLAG_NAMES.filter((f) => e.notifications?.[f]) }));
+}
+
+function reportAfterSale(step: string, err: unknown): void {
+  console.error(`[BUY] ${step} failed after the purchase:`, describeRequestError(err));
+  toastError(`The label was bought, but ${step} failed.`);
+}
+
+/** Runs one step after the sale; a failure is logged and shown, never thrown. */
+async function afterSale(step: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (err) {
+    reportAfterSale(step, err);
+  }
+}
+
+function openForms(reply: OrderBuyResult): void {
+  for (const form of reply.forms ?? []) {
+    const url = typeof form?.url === 'string' ? form.url : '';
+    if (/^https?:\/\//i.test(url)) host.send('openExternalLink', url);
+    else console.warn('[BUY] a form link that is not http(s) was not opened');
+  }
+}
+
+export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
+  const { state, getters, rootGetters, commit, dispatch } = ctx;
+  const thirdParty = (rootGetters['company/selectedThirdParty'] ?? {}) as ThirdPartySelection;
+  const orderName = getters.orderName as string;
+  const accountid = getters.accountid as number | string;
+  const carrier = rootGetters['carriers/selected'] as CarrierAccount;
+  const service = (rootGetters['carriers/selectedService'] as string) ?? '';
+  const ratesId = rootGetters['rates/id'] as string;
+  const invoiceNumber = String(getters.invoiceNumber ?? '');
+  rememberConfig(rootGetters['config/get'] as ConfigFile);
+  const boxes = clone(rootGetters['boxes/all'] as Box[]);
+  const meta = clone(getters.meta as Record<string, unknown>);
+  const from = clone(state.from ?? (rootGetters['company/fromAddress'] as Record<string, unknown>) ?? {});
+  const to = clone(getters.to as ToAddress | undefined);
+  const index = (getters.selectedExtraAddress as number | undefined) ?? 0;
+  const allAddresses = clone(getters.extraAddresses as InvoiceRecord[]);
+  const selectedAddress = allAddresses[index] ?? { plugin: '' };
+  const rates = (rootGetters['rates/rates'] as Rate[]) ?? [];
+
+  const isKVD = service.startsWith('KVD_');
+  const price = findRate(rates, carrier?.details?.readable ?? '', service)?.rate?.rate ?? 0;
+  if (!price) {
+    commit('set', { field: 'buyingOrder', value: false });
+    return false;
+  }
+  commit('set', { field: 'buyingOrder', value: true });
+
+  meta.token = localStorage.getItem('token') ?? undefined;
+  const shipmentNo = to?.address?.shipmentNo;
+  const invoice = shipmentNo ? `${invoiceNumber}-${shipmentNo}` : invoiceNumber;
+  const billedElsewhere = Boolean(thirdParty.value?.thirdparty_account);
+  const hookData: OrderHookData = {
+    thirdParty: clone(thirdParty),
+    orderName,
+    carrier: clone(carrier),
+    service,
+    ratesId,
+    boxes,
+    meta,
+    to,
+    selectedMultiAddressIndex: index,
+    allAddresses,
+    selectedAddressFromArray: selectedAddress,
+    newEmails: orderEmails((getters.emails as NotificationEmail[]) ?? []),
+    price: billedElsewhere ? 0 : price,
+    invoice,
+    order_name: orderName,
+    markedup_price: billedElsewhere ? 0 : price,
+    accountid,
+    isKVD,
+    from,
+  };
+
+  let pre: OrderHookData;
+  let reply: OrderBuyResult;
+  try {
+    pre = runHook('order.pre', hookData);
+    const body: OrderBuyRequest = {
+      id: ratesId,
+      carrier: pre.carrier?.details?.readable ?? '',
+      service: pre.service,
+      order_name: pre.orderName,
+      invoice: pre.invoice,
+      emails: pre.newEmails,
+      markup: pre.markup ?? 0,
+      markedup_price: pre.markedup_price,
+      insurance: (pre.boxes ?? []).map((b) => Number(b.insurance) || 0),
+      isKVD,
+    };
+    reply = (await http().post<OrderBuyResult>('/orders/', body, { timeout: PURCHASE_TIMEOUT_MS })).data;
+  } catch (err) {
+    console.error('[BUY] purchase failed:', describeRequestError(err));
+    const message = serverMessage(err);
+    if (message) {
+      notifySystem('Korvanto Error', message);
+      toastError(message);
+    }
+    commit('set', { field: 'buyingOrder', value: false });
+    return false;
+  }
+
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    console.error('[BUY] the purchase reply is not a record');
+    toastError(UNREADABLE_REPLY);
+    commit('set', { field: 'buyingOrder', value: false });
+    return false;
+  }
+
+  // A refusal inside a normal reply sold nothing: there is nothing to write back.
+  if (reply.status !== undefined && reply.status !== 200) {
+    commit('set', { field: 'buyingOrder', value: false });
+    return reply;
+  }
+
+  await afterSale('opening its forms', () => openForms(reply));
+  await afterSale('refreshing the company limits', () => {
+    void Promise.resolve(dispatch('company/fetchCompanyLimits', undefined, { root: true })).catch((err: unknown) =>
+      reportAfterSale('refreshing the company limits', err),
+    );
+  });
+  let post: OrderHookData = { ...pre, data: reply };
+  await afterSale('the order.post automation', () => {
+    post = runHook('order.post', { ...pre, data: reply });
+  });
+  const plugin = chooseWritebackPlugin(post.selectedAddressFromArray?.plugin) || '';
+  const data = post.data ?? reply;
+  await afterSale('queueing the tracking write-back', () =>
+    dispatch('postOrder/updateTracking', { ...data, price: post.markedup_price, plugin }, { root: true }),
+  );
+  await afterSale('sending the line items', () =>
+    dispatch(
+      'postOrder/updateLineItems',
+      {
+        invoice: invoiceNumber,
+        boxes,
+        order: {
+          shipmentid: data.id,
+          tracking_number: data.trackingNumbers?.[0],
+          carrier: post.carrier?.details?.readable,
+          service: post.service,
+          price: post.markedup_price,
+          date: dayjs().format('MM/DD/YYYY'),
+        },
+        meta: { ...post.meta, shipment: post.to?.address?.shipmentNo ?? '' },
+        plugin,
+      },
+      { root: true },
+    ),
+  );
+  commit('set', { field: 'buyingOrder', value: false });
+  return { ...reply, fullObject: { ...pre, data: reply } };
+}

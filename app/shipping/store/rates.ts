@@ -1,0 +1,179 @@
+// The rate quote of the single shipment and its rating action.
+import axios from 'axios';
+import type { StoreModule } from '../../core/store/module';
+import type { CarrierAccount } from '../../../shared/records/carriers';
+import type { NotificationEmail } from '../../../shared/records/notifications';
+import type { FlatAddress, PreparedRateRequest, Rate, RateHookData, RateQuote, RateRequest } from '../../../shared/records/rating';
+import type { Address } from '../../../shared/records/address';
+import type { Box, CustomsInfo, ToAddress } from '../../../shared/records/shipment';
+import { toastError } from '../../core/feedback';
+import { describeRequestError } from '../../core/store/requestError';
+import { http } from '../../core/http';
+import { clone } from './clone';
+import { customsProblem } from './customsChecks';
+import { runHook } from './hooks';
+
+export interface RatesState {
+  id: string;
+  rates: Rate[];
+  request?: () => void;
+  gettingRates: boolean;
+  /** The ship-to a `rate.pre` hook gave last, so a hook that changes it every time restarts rating only once. */
+  hookAddress: string;
+}
+
+const COMPARED = ['company', 'name', 'street1', 'street2', 'city', 'state', 'zip', 'phone'] as const;
+
+function addressKey(a: Partial<Address> | undefined): string {
+  return JSON.stringify(COMPARED.map((f) => a?.[f] ?? ''));
+}
+
+function flat(a: Partial<Address> | undefined): FlatAddress {
+  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  return {
+    company: text(a?.company),
+    name: text(a?.name),
+    street1: text(a?.street1),
+    street2: text(a?.street2),
+    city: text(a?.city),
+    country: text(a?.country),
+    state: text(a?.state),
+    zip: text(a?.zip),
+    phone: text(a?.phone),
+    residential: Boolean(a?.residential),
+  };
+}
+
+export interface RatesGetters {
+  id: string;
+  rates: Rate[];
+  request: RatesState['request'];
+  gettingRates: boolean;
+}
+
+export const rates: StoreModule<RatesState, RatesGetters> = {
+  namespaced: true,
+  state: () => ({ id: '', rates: [], request: undefined, gettingRates: false, hookAddress: '' }),
+  getters: {
+    id: (s) => s.id,
+    rates: (s) => s.rates ?? [],
+    request: (s) => s.request,
+    gettingRates: (s) => s.gettingRates,
+  },
+  mutations: {
+    setRates(s, list: Rate[]) {
+      s.rates = list;
+    },
+    setRateId(s, record: { id?: string } | undefined) {
+      s.id = record?.id ?? '';
+    },
+    clearRates(s) {
+      s.rates = [];
+    },
+    resetRequest(s) {
+      s.request = undefined;
+    },
+    setRequest(s, handle: () => void) {
+      s.request?.();
+      s.gettingRates = true;
+      s.request = handle;
+    },
+    resetLoading(s) {
+      s.gettingRates = false;
+    },
+    clearId(s) {
+      s.id = '';
+      s.rates = [];
+    },
+    setHookAddress(s, key: string) {
+      s.hookAddress = key;
+    },
+  },
+  actions: {
+    clear({ commit }) {
+      commit('clearRates');
+      commit('clearId');
+    },
+    clearId({ commit }) {
+      commit('clearId');
+    },
+    async getRates({ state, commit, dispatch, rootGetters }, prepared?: PreparedRateRequest): Promise<RateQuote | undefined> {
+      const isInternational = rootGetters['international/isInternational'] as boolean;
+      const customsInfo = clone(rootGetters['international/customsInfo'] as CustomsInfo);
+      if (isInternational) {
+        const problem = customsProblem(customsInfo);
+        if (problem) {
+          toastError(problem);
+          commit('resetLoading');
+          return undefined;
+        }
+      }
+      if (!prepared) {
+        commit('resetLoading');
+        return undefined;
+      }
+      const to = clone(rootGetters['order/to'] as ToAddress);
+      let handle: (() => void) | undefined;
+      try {
+        const hookData: RateHookData = {
+          from: prepared.from,
+          sender: clone(prepared.sender),
+          packages: clone(prepared.packages),
+          accounts: (prepared.accounts ?? []).filter(Boolean),
+          emails: clone(rootGetters['order/emails'] as NotificationEmail[]),
+          thirdParty: clone(rootGetters['company/selectedThirdParty']?.value ?? rootGetters['company/selectedThirdParty'] ?? {}),
+          orderName: rootGetters['order/orderName'] as string,
+          accountid: rootGetters['order/accountid'] as number | string,
+          invoice: String(rootGetters['order/invoiceNumber'] ?? ''),
+          boxes: clone(rootGetters['boxes/all'] as Box[]),
+          meta: clone(rootGetters['order/meta'] as Record<string, unknown>),
+          carrier: clone(rootGetters['carriers/selected'] as CarrierAccount),
+          service: rootGetters['carriers/selectedService'] as string,
+          to,
+        };
+        const pre = runHook('rate.pre', hookData);
+        await dispatch('order/emails', pre.emails, { root: true });
+
+        const sentKey = addressKey(to?.address);
+        if (addressKey(pre.to?.address) !== sentKey && sentKey !== state.hookAddress) {
+          await dispatch('order/to', pre.to, { root: true });
+          await dispatch('order/addressExternalUpdated', true, { root: true });
+          commit('setHookAddress', addressKey((rootGetters['order/to'] as ToAddress | undefined)?.address));
+          return undefined;
+        }
+
+        const body: RateRequest = {
+          accounts: pre.accounts,
+          from: pre.from,
+          packages: pre.packages,
+          sender: pre.sender,
+          ...(isInternational ? { customs_info: customsInfo } : {}),
+          to: flat(pre.to?.address),
+        };
+        const controller = new AbortController();
+        handle = () => controller.abort();
+        commit('setRequest', handle);
+        const reply = (await http().post<RateQuote>('rates', body, { signal: controller.signal })).data;
+
+        const post = runHook('rate.post', { ...pre, rates: reply });
+        await dispatch('order/emails', post.emails, { root: true });
+        commit('setRates', post.rates?.rates ?? []);
+        commit('setRateId', reply);
+        commit('resetRequest');
+        commit('resetLoading');
+        return reply;
+      } catch (err) {
+        if (axios.isCancel(err)) {
+          if (handle && state.request === handle) commit('resetRequest');
+          return undefined;
+        }
+        console.error('UNABLE TO GET RATE: ', describeRequestError(err));
+        if (!handle || state.request === handle) {
+          commit('resetRequest');
+          commit('resetLoading');
+        }
+        return undefined;
+      }
+    },
+  },
+};
