@@ -2,7 +2,7 @@
 // single-shipment screen to rate again.
 import mitt from 'mitt';
 
-export type BusEvents = {
+type BusEvents = {
   getRates: void;
 };
 

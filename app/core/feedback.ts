@@ -11,10 +11,6 @@ export function toastError(text: string): void {
   useToast().error(text);
 }
 
-export function toastInfo(text: string): void {
-  useToast().info(text);
-}
-
 /** A desktop notification; a host that cannot be reached leaves only the toast. */
 export function notifySystem(title: string, body: string): void {
   try {

@@ -81,13 +81,14 @@ export const host = {
     void ordered('send', op, arg[0], binding()).catch(() => undefined);
   },
 
-  on<E extends EventName>(event: E, listener: Listener<E>): void {
-    if (!listeners.has(event)) listeners.set(event, new Set());
-    listeners.get(event)!.add(listener as (value: unknown) => void);
-  },
-
-  off<E extends EventName>(event: E, listener: Listener<E>): void {
-    listeners.get(event)?.delete(listener as (value: unknown) => void);
+  /** Listens to a host event until the returned function is called; components use `useHostEvent`. */
+  on<E extends EventName>(event: E, listener: Listener<E>): () => void {
+    const set = listeners.get(event) ?? new Set();
+    listeners.set(event, set);
+    // Each subscription is its own entry, so one listener subscribed twice is also removed twice.
+    const entry = (value: unknown) => listener(value as EventValue<E>);
+    set.add(entry);
+    return () => set.delete(entry);
   },
 };
 

@@ -2,7 +2,7 @@
 // when the host finds the marker file, else production.
 import type { ServerSettings } from '../../shared/contract/config';
 
-export interface ClientServers extends ServerSettings {
+interface ClientServers extends ServerSettings {
   sandbox: boolean;
   /** The chosen API base. */
   apiBase: string;

@@ -20,8 +20,10 @@ vi.mock('./host', () => ({
       return op === 'getUserDataPath' ? '/data' : undefined;
     },
     send: (op: string, arg?: unknown) => void calls.push({ op, arg }),
-    on: (event: string, l: (v: unknown) => void) => listeners.set(event, l),
-    off: (event: string) => listeners.delete(event),
+    on: (event: string, l: (v: unknown) => void) => {
+      listeners.set(event, l);
+      return () => listeners.delete(event);
+    },
   },
 }));
 

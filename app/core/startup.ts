@@ -13,7 +13,7 @@ import { createHttp } from './http';
 import { useRouterForNavigation } from './navigation';
 import { createAppRouter } from './router';
 import { chooseServers } from './servers';
-import { createAppStore } from './store';
+import { createAppStore, storeKey } from './store';
 
 let userDataPath = '';
 
@@ -39,7 +39,7 @@ export async function startClient(selector = '#app') {
   app.config.globalProperties.$http = http;
   app.provide('http', http);
 
-  app.use(store).use(router).mount(selector);
+  app.use(store, storeKey).use(router).mount(selector);
   // Lifts the dimming when the settings window closes, whichever screen shows.
   host.on('unblurMainWindow', unblurMainWindow);
   return { app, store, router, http };

@@ -8,7 +8,7 @@ type ServerSettings = ResultOf<'getServerSettings'>;
 export const LOGIN_HELP_PATH = '/support/solutions/articles/login-help';
 export const SUPPORT_HOME_PATH = '/support/home';
 
-export interface HelpLinks {
+interface HelpLinks {
   /** The login help article, or "" when no help desk is set. */
   loginHelp: string;
   /** The help desk's support home page, or "". */

@@ -5,6 +5,7 @@ import type { ActionContext } from 'vuex';
 import type { ArgOf } from '../../../shared/hostContract';
 import type { User } from '../../../shared/records/user';
 import { http } from '../http';
+import { navigate } from '../navigation';
 
 type PluginRecords = ArgOf<'loadPlugins'>['plugins'];
 type ActionModules = ArgOf<'loadActionModules'>;
@@ -17,7 +18,7 @@ export interface LoginResult {
   actions: ActionModules | false;
 }
 
-export interface Credentials {
+interface Credentials {
   username: string;
   password: string;
 }
@@ -34,13 +35,19 @@ function failure(err: unknown): string {
   return err instanceof Error ? err.message : 'unknown failure';
 }
 
+/** A login that does not hold leaves no token and goes back to the login page. */
+function signOut(commit: UserContext['commit']): void {
+  commit('logout');
+  navigate('/');
+}
+
 /** GET /users; its reply's data is the user. A failed fetch logs out. */
 export async function fetchUser({ commit }: UserContext) {
   try {
     return await http().get<User>('/users');
   } catch (err) {
     console.error('[LOGIN] Unable to fetch the user:', failure(err));
-    commit('logout');
+    signOut(commit);
     return false;
   }
 }
@@ -68,7 +75,7 @@ export async function login({ commit, dispatch }: UserContext, { username, passw
     };
   } catch (err) {
     console.error('[LOGIN] Login failed:', failure(err));
-    commit('logout');
+    signOut(commit);
     return false;
   }
 }

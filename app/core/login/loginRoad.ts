@@ -20,7 +20,7 @@ export interface RoadDeps {
 }
 
 /** A plug-in that did not load, as the road collects it. */
-export interface PluginFailure {
+interface PluginFailure {
   event: 'Login';
   msg: string;
   object: unknown;

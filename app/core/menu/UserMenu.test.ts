@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, nextTick, type App } from 'vue';
-import Toast from 'vue-toastification';
+import type { VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { createStore } from 'vuex';
 
 const sent: { op: string; arg: unknown }[] = [];
@@ -18,14 +18,17 @@ vi.mock('../host', () => ({
       return undefined;
     },
     send: (op: string, arg?: unknown) => void sent.push({ op, arg }),
-    on: (event: string, l: (v: unknown) => void) => listeners.set(event, l),
-    off: (event: string) => listeners.delete(event),
+    on: (event: string, l: (v: unknown) => void) => {
+      listeners.set(event, l);
+      return () => listeners.delete(event);
+    },
   },
 }));
 
 const { default: UserMenu } = await import('./UserMenu.vue');
+const { mountComponent } = await import('../testing/mount');
 
-let app: App | undefined;
+let app: VueWrapper | undefined;
 let newsCalls = 0;
 let newsAnswers: unknown[] = [];
 const dispatched: string[] = [];
@@ -40,9 +43,8 @@ function mount(plugins: { name: string }[] = []) {
       money: { namespaced: true, getters: { availableBalance: () => -123456 }, actions: { fetchAvailableBalance: () => void dispatched.push('money/fetchAvailableBalance') } },
     },
   });
-  document.body.innerHTML = '<div id="menu"></div>';
-  app = createApp(UserMenu).use(store).use(Toast);
-  app.mount('#menu');
+  document.body.innerHTML = '';
+  app = mountComponent(UserMenu, { store });
 }
 
 // The lazily loaded frame and balances block resolve on real time; only the news interval is faked.

@@ -2,7 +2,7 @@
 // for a credit in the account's favour.
 const money = new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-export type BalanceTone = 'zero' | 'credit' | 'owed';
+type BalanceTone = 'zero' | 'credit' | 'owed';
 
 /** The balance without its sign, in dollars with comma thousands and two decimals. */
 export function balanceText(cents: number): string {

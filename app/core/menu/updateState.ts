@@ -8,7 +8,7 @@ type LatestRelease = ResultOf<'getLatestRelease'>;
 type Release = Exclude<LatestRelease, { error: string }>;
 type ReleaseFile = Release['files'][number];
 
-export interface UpdateState {
+interface UpdateState {
   available: boolean;
   release: Release | null;
   file: ReleaseFile | null;
@@ -20,7 +20,7 @@ export interface UpdateState {
 
 export type Mode = 'silent' | 'telling';
 
-export interface Notice {
+interface Notice {
   kind: 'success' | 'error' | 'info';
   text: string;
 }

@@ -13,13 +13,6 @@ export interface CarriersState {
   selectedService: string;
 }
 
-/** The fields of a rate that the service choice reads. */
-interface QuotedRate {
-  carrier: string;
-  service: string;
-  rate: { rate: string | number };
-}
-
 export function emptyCarrierAccount(): CarrierAccount {
   return { description: '', details: {}, id: 0, reference: '', services: {}, type: '' };
 }
@@ -115,7 +108,7 @@ export const carriers: StoreModule<CarriersState, CarriersGetters> = {
       commit('setSelected', account);
       if (!account) return;
       const name = readable(account);
-      const rates = ((rootGetters['rates/rates'] as QuotedRate[] | undefined) ?? [])
+      const rates = (rootGetters['rates/rates'] ?? [])
         .filter((r) => r.carrier === name)
         .map((r, i) => ({ r, i, price: parseFloat(String(r.rate?.rate)) }))
         .sort((a, b) => a.price - b.price || a.i - b.i);

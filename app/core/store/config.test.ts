@@ -5,7 +5,7 @@ import { createStore } from 'vuex';
 import { config } from './config';
 import { rebaseConfig } from './configRebase';
 import { scriptConfigFile } from './testing/harness';
-import { installFakeHost, type FakeHost } from './testing/fakeHost';
+import { installFakeHost, type FakeHost } from '../testing/fakeHost';
 
 let host: FakeHost;
 let pass: string;

@@ -46,8 +46,6 @@ export const MODULE_ORDER = [
   'limits', 'international', 'modals',
 ] as const satisfies readonly (keyof Modules)[];
 
-export type ModuleKey = (typeof MODULE_ORDER)[number];
-
 export type RootState = { [K in keyof Modules]: StateOf<Modules[K]> };
 
 /** Every getter of the store under its namespaced name, with its result type. */

@@ -21,7 +21,7 @@ export type GetterDefs<S, G> = {
 
 // Each action declares its own payload type; the store's dispatch does not check it, as in vuex itself.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ActionDefs<S, G> = Record<string, (context: ModuleContext<S, G>, payload?: any) => unknown>;
+type ActionDefs<S, G> = Record<string, (context: ModuleContext<S, G>, payload?: any) => unknown>;
 
 export interface StoreModule<S, G> {
   namespaced: true;
@@ -35,7 +35,7 @@ export interface StoreModule<S, G> {
 export type NoGetters = Record<never, never>;
 
 export type StateOf<M> = M extends StoreModule<infer S, infer _G> ? S : never;
-export type GettersOf<M> = M extends StoreModule<infer _S, infer G> ? G : never;
+type GettersOf<M> = M extends StoreModule<infer _S, infer G> ? G : never;
 
 /** `{ 'carriers/selected': CarrierAccount, … }` for a record of modules. */
 export type NamespacedGetters<M> = {

@@ -34,13 +34,14 @@ export const userModule: StoreModule<UserState, UserGetters> = {
       state.token = null;
       state.user = null;
       localStorage.removeItem(TOKEN_KEY);
-      navigate('/');
     },
   },
   actions: {
     ...loginActions,
+    // The way back to the login page is taken here, not in the mutation: mutations only change state.
     logout({ commit }) {
       commit('logout');
+      navigate('/');
     },
   },
   getters: {

@@ -1,31 +1,19 @@
 // The top bar's carrier list and links.
+import type { CarrierAccount } from '../../../shared/records/carriers';
+import type { ThirdPartySelection } from '../../../shared/records/company';
 
-/** The fields of a carrier account the list reads. */
-export interface ChoosableAccount {
-  id: unknown;
-  details?: { readable?: string } | Record<string, unknown>;
-  [key: string]: unknown;
-}
-
-/** The fields of a third-party selection the list reads. */
-export interface ThirdPartyChoice {
-  code?: unknown;
-  value?: { carrier?: unknown; [key: string]: unknown };
-  [key: string]: unknown;
-}
-
-export interface CarrierEntry<A extends ChoosableAccount> {
-  account: A;
+interface CarrierEntry {
+  account: CarrierAccount;
   label: string;
 }
 
-function readable(account: ChoosableAccount): string {
-  const name = (account.details as { readable?: unknown } | undefined)?.readable;
+function readable(account: CarrierAccount): string {
+  const name = account.details?.readable;
   return typeof name === 'string' ? name : '';
 }
 
 /** A selected third party restricts the list to its carrier account, when that account exists. */
-export function carrierChoices<A extends ChoosableAccount>(all: A[] | undefined, thirdParty: ThirdPartyChoice | undefined): CarrierEntry<A>[] {
+export function carrierChoices(all: CarrierAccount[] | undefined, thirdParty: ThirdPartySelection | undefined): CarrierEntry[] {
   const accounts = Array.isArray(all) ? all : [];
   const code = thirdParty?.code;
   const wanted = thirdParty?.value?.carrier;

@@ -111,5 +111,3 @@ export function createInvoiceIntake(deps: IntakeDeps) {
 
   return { keyReleased, keyPressed, searchStep, stop, get scanning() { return scanning; } };
 }
-
-export type InvoiceIntake = ReturnType<typeof createInvoiceIntake>;

@@ -1,6 +1,6 @@
 // How long the top bar waits after a key release before it looks an invoice
 // up, and which releases count, by the configured invoice search method.
-export interface SearchMode {
+interface SearchMode {
   delayMs: number;
   /** Only a release of Enter searches; other releases only restart the wait. */
   onlyEnter: boolean;

@@ -4,13 +4,13 @@
 // fail with a readable message instead of the form breaking.
 import type { CardToken } from '../../../shared/records/money';
 
-export type CardTokenResult = { token: CardToken; error?: undefined } | { token?: undefined; error: { message: string } };
+type CardTokenResult = { token: CardToken; error?: undefined } | { token?: undefined; error: { message: string } };
 
-export interface CardField {
+interface CardField {
   mount(target: HTMLElement | string): void;
 }
 
-export interface CardPayments {
+interface CardPayments {
   /** The combined card field; the form mounts it. */
   createCardField(options?: { style?: { base?: { fontSize?: string } } }): CardField;
   createToken(field: CardField): Promise<CardTokenResult>;

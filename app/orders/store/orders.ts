@@ -13,7 +13,7 @@ export interface OrdersState {
 }
 
 /** What the history row of a new purchase is made from. */
-export interface PurchasedOrder {
+interface PurchasedOrder {
   id: number;
   trackingNumbers: string[];
   invoice: string;

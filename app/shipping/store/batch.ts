@@ -4,9 +4,8 @@
 // itself, never by a position that a regrouping may have changed.
 import type { StoreModule } from '../../core/store/module';
 import type { CarrierAccount } from '../../../shared/records/carriers';
-import type { CompanyAddress, ThirdPartySelection } from '../../../shared/records/company';
 import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
-import type { ConfigFile, PriceColumn } from '../../../shared/records/config';
+import type { PriceColumn } from '../../../shared/records/config';
 import type { Rate, RateQuote } from '../../../shared/records/rating';
 import { notifySystem, toastError } from '../../core/feedback';
 import { describeRequestError } from '../../core/store/requestError';
@@ -67,7 +66,7 @@ function rateBody(row: BatchShipment, rootGetters: RootGetters) {
   options.print_custom_2_code = row.hasPO ? 'PO' : '';
   options.print_custom_3_code = row.hasDP ? 'DP' : '';
   options.invoice_number = row.invoice;
-  const third = rootGetters['company/selectedThirdParty'] as ThirdPartySelection | undefined;
+  const third = rootGetters['company/selectedThirdParty'];
   if (third?.value) {
     options.payment = {
       type: third.value.thirdparty_account ? 'THIRD_PARTY' : 'SENDER',
@@ -89,12 +88,12 @@ function rateBody(row: BatchShipment, rootGetters: RootGetters) {
   });
   const a = row.address;
   return {
-    from: (rootGetters['company/fromAddress'] as CompanyAddress | undefined)?.id,
+    from: rootGetters['company/fromAddress']?.id,
     to: {
       street1: a.street1, street2: a.street2, city: a.city, state: a.state, zip: a.zip, phone: a.phone,
       residential: a.residential, name: row.attention ?? '', company: row.company ?? '',
     },
-    accounts: ((rootGetters['carriers/all'] as CarrierAccount[] | undefined) ?? []).map((c) => c.reference),
+    accounts: (rootGetters['carriers/all'] ?? []).map((c) => c.reference),
     packages,
     sender: rootGetters['returnAddress/selectedBatch'] ?? {},
     batch: true,
@@ -279,7 +278,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
         if (!state.shipments.includes(row)) return { success: false };
         if (!Array.isArray(quote?.rates)) throw new Error('The rate reply has no rate list');
         const rate = quote.rates.find((r) => r.carrier === row.carrier && r.service === row.service);
-        const column: PriceColumn = (rootGetters['config/get'] as ConfigFile | undefined)?.defaults?.price ?? 'rate';
+        const column: PriceColumn = rootGetters['config/get']?.defaults?.price ?? 'rate';
         commit('updateMessages', { row, messages: quote.messages ?? [] });
         commit('updateShipmentRate', { row, quote });
         if (!rate) {

@@ -3,7 +3,6 @@
 // rate list already holds a rate is passed over.
 import type { Store } from 'vuex';
 import type { BatchShipment } from '../../../shared/records/batch';
-import type { BatchState } from './batch';
 import { usableRates } from './batchRates';
 import type { RootState } from '../../core/store/index';
 
@@ -11,7 +10,7 @@ export const RATING_LOOPS = 20;
 
 export async function rateBatch(store: Store<RootState>, loops = RATING_LOOPS): Promise<void> {
   // The rows are read from the state: the table's getter works out every row afresh on each read.
-  const rows = (): BatchShipment[] => (store.state as unknown as { batch: BatchState }).batch.shipments;
+  const rows = (): BatchShipment[] => store.state.batch.shipments;
   const count = rows().length;
   let next = 0;
   const loop = async () => {

@@ -1,5 +1,4 @@
 import type { NoState, StoreModule } from '../../core/store/module';
-import type { CarrierAccount } from '../../../shared/records/carriers';
 
 export interface BoxSizesGetters {
   predefined: string[];
@@ -11,6 +10,6 @@ export const boxSizes: StoreModule<NoState, BoxSizesGetters> = {
   state: () => ({}),
   getters: {
     predefined: (_s, _g, _rs, rootGetters): string[] =>
-      ((rootGetters['carriers/selected'] as CarrierAccount | undefined)?.services as { predefinedPackages?: string[] } | undefined)?.predefinedPackages ?? [],
+      (rootGetters['carriers/selected']?.services as { predefinedPackages?: string[] } | undefined)?.predefinedPackages ?? [],
   },
 };

@@ -1,7 +1,6 @@
 // The customs record of an international shipment.
 import type { StoreModule } from '../../core/store/module';
-import type { CompanyAddress } from '../../../shared/records/company';
-import { EEL_PFC, type AcceptedCustomsItem, type CustomsInfo, type CustomsState, type ToAddress } from '../../../shared/records/shipment';
+import { EEL_PFC, type AcceptedCustomsItem, type CustomsInfo, type CustomsState } from '../../../shared/records/shipment';
 
 function defaults(): CustomsState {
   return {
@@ -41,8 +40,8 @@ export const international: StoreModule<CustomsState, InternationalGetters> = {
     contents_type: (s) => s.contents_type,
     customs_items: (s) => s.customs_items,
     isInternational: (_s, _g, _rs, rootGetters): boolean => {
-      const to = rootGetters['order/to'] as ToAddress | undefined;
-      const from = rootGetters['company/fromAddress'] as CompanyAddress | undefined;
+      const to = rootGetters['order/to'];
+      const from = rootGetters['company/fromAddress'];
       if (!to || !from || Object.keys(from).length === 0) return false;
       return (to.address?.country || 'US') !== (from.country || 'US');
     },

@@ -13,7 +13,7 @@ const FIELDS: Field[] = [
   'selectedExtraAddress', 'addressCheck', 'searching', 'accountid', 'addressExternalUpdated',
 ];
 
-export interface CheckResult {
+interface CheckResult {
   status: boolean;
   message?: string;
 }

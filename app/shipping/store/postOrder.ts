@@ -4,7 +4,7 @@ import type { NoGetters, NoState, StoreModule } from '../../core/store/module';
 import type { LineItemsSyncRequest } from '../../../shared/records/queue';
 import { host } from '../../core/host';
 
-export interface TrackingRecord {
+interface TrackingRecord {
   trackingNumbers?: string[];
   price: number;
   plugin: string;

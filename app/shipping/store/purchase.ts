@@ -2,20 +2,17 @@
 // purchase counts as bought: every later step runs on its own, and its
 // failure is shown apart without taking the labels away from the caller.
 import dayjs from 'dayjs';
-import type { ActionContext } from 'vuex';
-import type { CarrierAccount } from '../../../shared/records/carriers';
-import type { ThirdPartySelection } from '../../../shared/records/company';
-import type { ConfigFile } from '../../../shared/records/config';
 import { NOTIFICATION_FLAG_NAMES, type NotificationEmail } from '../../../shared/records/notifications';
 import type { OrderBuyRequest, OrderBuyResult, OrderEmail, OrderHookData, Rate } from '../../../shared/records/rating';
-import type { Box, InvoiceRecord, OrderDraft, ToAddress } from '../../../shared/records/shipment';
+import type { OrderDraft } from '../../../shared/records/shipment';
 import { notifySystem, serverMessage, toastError } from '../../core/feedback';
 import { describeRequestError } from '../../core/store/requestError';
 import { host } from '../../core/host';
 import { http } from '../../core/http';
 import { clone } from './clone';
 import { runHook } from './hooks';
-import type { RootState } from '../../core/store/index';
+import type { ModuleContext } from '../../core/store/module';
+import type { OrderGetters } from './order';
 import { chooseWritebackPlugin, rememberConfig } from './writeback';
 
 /** A sale the server is making must not be given up on because it is slow. */
@@ -24,7 +21,7 @@ export const PURCHASE_TIMEOUT_MS = 1_800_000;
 /** A 2xx reply that is not a record may or may not have sold a label. */
 export const UNREADABLE_REPLY = 'The purchase reply could not be read. Check the order history before buying again.';
 
-type Ctx = ActionContext<OrderDraft, RootState>;
+type Ctx = ModuleContext<OrderDraft, OrderGetters>;
 
 export function stripKvd(name: string): string {
   return name.replace('KVD_', '');
@@ -67,22 +64,22 @@ function openForms(reply: OrderBuyResult): void {
 
 export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
   const { state, getters, rootGetters, commit, dispatch } = ctx;
-  const thirdParty = (rootGetters['company/selectedThirdParty'] ?? {}) as ThirdPartySelection;
-  const orderName = getters.orderName as string;
-  const accountid = getters.accountid as number | string;
-  const carrier = rootGetters['carriers/selected'] as CarrierAccount;
-  const service = (rootGetters['carriers/selectedService'] as string) ?? '';
-  const ratesId = rootGetters['rates/id'] as string;
+  const thirdParty = rootGetters['company/selectedThirdParty'] ?? {};
+  const orderName = getters.orderName;
+  const accountid = getters.accountid;
+  const carrier = rootGetters['carriers/selected'];
+  const service = rootGetters['carriers/selectedService'] ?? '';
+  const ratesId = rootGetters['rates/id'];
   const invoiceNumber = String(getters.invoiceNumber ?? '');
-  rememberConfig(rootGetters['config/get'] as ConfigFile);
-  const boxes = clone(rootGetters['boxes/all'] as Box[]);
-  const meta = clone(getters.meta as Record<string, unknown>);
-  const from = clone(state.from ?? (rootGetters['company/fromAddress'] as Record<string, unknown>) ?? {});
-  const to = clone(getters.to as ToAddress | undefined);
-  const index = (getters.selectedExtraAddress as number | undefined) ?? 0;
-  const allAddresses = clone(getters.extraAddresses as InvoiceRecord[]);
+  rememberConfig(rootGetters['config/get']);
+  const boxes = clone(rootGetters['boxes/all']);
+  const meta = clone(getters.meta);
+  const from = clone(state.from ?? rootGetters['company/fromAddress'] ?? {});
+  const to = clone(getters.to);
+  const index = getters.selectedExtraAddress ?? 0;
+  const allAddresses = clone(getters.extraAddresses);
   const selectedAddress = allAddresses[index] ?? { plugin: '' };
-  const rates = (rootGetters['rates/rates'] as Rate[]) ?? [];
+  const rates = rootGetters['rates/rates'] ?? [];
 
   const isKVD = service.startsWith('KVD_');
   const price = findRate(rates, carrier?.details?.readable ?? '', service)?.rate?.rate ?? 0;
@@ -108,7 +105,7 @@ export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
     selectedMultiAddressIndex: index,
     allAddresses,
     selectedAddressFromArray: selectedAddress,
-    newEmails: orderEmails((getters.emails as NotificationEmail[]) ?? []),
+    newEmails: orderEmails(getters.emails ?? []),
     price: billedElsewhere ? 0 : price,
     invoice,
     order_name: orderName,

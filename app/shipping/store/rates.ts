@@ -1,11 +1,9 @@
 // The rate quote of the single shipment and its rating action.
 import axios from 'axios';
 import type { StoreModule } from '../../core/store/module';
-import type { CarrierAccount } from '../../../shared/records/carriers';
-import type { NotificationEmail } from '../../../shared/records/notifications';
 import type { FlatAddress, PreparedRateRequest, Rate, RateHookData, RateQuote, RateRequest } from '../../../shared/records/rating';
 import type { Address } from '../../../shared/records/address';
-import type { Box, CustomsInfo, ToAddress } from '../../../shared/records/shipment';
+import type { ToAddress } from '../../../shared/records/shipment';
 import { toastError } from '../../core/feedback';
 import { describeRequestError } from '../../core/store/requestError';
 import { http } from '../../core/http';
@@ -98,8 +96,8 @@ export const rates: StoreModule<RatesState, RatesGetters> = {
       commit('clearId');
     },
     async getRates({ state, commit, dispatch, rootGetters }, prepared?: PreparedRateRequest): Promise<RateQuote | undefined> {
-      const isInternational = rootGetters['international/isInternational'] as boolean;
-      const customsInfo = clone(rootGetters['international/customsInfo'] as CustomsInfo);
+      const isInternational = rootGetters['international/isInternational'];
+      const customsInfo = clone(rootGetters['international/customsInfo']);
       if (isInternational) {
         const problem = customsProblem(customsInfo);
         if (problem) {
@@ -112,7 +110,7 @@ export const rates: StoreModule<RatesState, RatesGetters> = {
         commit('resetLoading');
         return undefined;
       }
-      const to = clone(rootGetters['order/to'] as ToAddress);
+      const to = clone(rootGetters['order/to']);
       let handle: (() => void) | undefined;
       try {
         const hookData: RateHookData = {
@@ -120,16 +118,17 @@ export const rates: StoreModule<RatesState, RatesGetters> = {
           sender: clone(prepared.sender),
           packages: clone(prepared.packages),
           accounts: (prepared.accounts ?? []).filter(Boolean),
-          emails: clone(rootGetters['order/emails'] as NotificationEmail[]),
+          emails: clone(rootGetters['order/emails']),
           thirdParty: clone(rootGetters['company/selectedThirdParty']?.value ?? rootGetters['company/selectedThirdParty'] ?? {}),
-          orderName: rootGetters['order/orderName'] as string,
-          accountid: rootGetters['order/accountid'] as number | string,
+          orderName: rootGetters['order/orderName'],
+          accountid: rootGetters['order/accountid'],
           invoice: String(rootGetters['order/invoiceNumber'] ?? ''),
-          boxes: clone(rootGetters['boxes/all'] as Box[]),
-          meta: clone(rootGetters['order/meta'] as Record<string, unknown>),
-          carrier: clone(rootGetters['carriers/selected'] as CarrierAccount),
-          service: rootGetters['carriers/selectedService'] as string,
-          to,
+          boxes: clone(rootGetters['boxes/all']),
+          meta: clone(rootGetters['order/meta']),
+          carrier: clone(rootGetters['carriers/selected']),
+          service: rootGetters['carriers/selectedService'],
+          // Rating may start before a ship-to is entered; the hooks then get none.
+          to: to as ToAddress,
         };
         const pre = runHook('rate.pre', hookData);
         await dispatch('order/emails', pre.emails, { root: true });
@@ -138,7 +137,7 @@ export const rates: StoreModule<RatesState, RatesGetters> = {
         if (addressKey(pre.to?.address) !== sentKey && sentKey !== state.hookAddress) {
           await dispatch('order/to', pre.to, { root: true });
           await dispatch('order/addressExternalUpdated', true, { root: true });
-          commit('setHookAddress', addressKey((rootGetters['order/to'] as ToAddress | undefined)?.address));
+          commit('setHookAddress', addressKey(rootGetters['order/to']?.address));
           return undefined;
         }
 

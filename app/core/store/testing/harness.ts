@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startStandIns, type RunningStandIns } from '../../../../localapi/standins';
 import type { WebApi } from '../../../../localapi/webapi/server';
 import { createHttp } from '../../http';
-import { installFakeHost, type FakeHost } from './fakeHost';
+import { installFakeHost, type FakeHost } from '../../testing/fakeHost';
 
 export interface StoreHarness {
   running: RunningStandIns;

@@ -13,16 +13,16 @@ import {
   type ResultOf,
   type SyncOperation,
   hostOperations,
-} from '../../../../shared/hostContract';
-import type { AutomationData, AutomationType } from '../../../../shared/records/automations';
+} from '../../../shared/hostContract';
+import type { AutomationData, AutomationType } from '../../../shared/records/automations';
 
-export interface HostCall {
+interface HostCall {
   kind: 'sync' | 'invoke' | 'send';
   op: OperationName;
   arg: unknown;
 }
 
-export type Answer<K extends OperationName> = (arg: ArgOf<K>) => ResultOf<K> | Awaited<ResultOf<K>>;
+type Answer<K extends OperationName> = (arg: ArgOf<K>) => ResultOf<K> | Awaited<ResultOf<K>>;
 export type Answers = { [K in OperationName]?: Answer<K> };
 
 // What the real host answers when no automation applies: the record as it was given.
