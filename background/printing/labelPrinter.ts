@@ -11,7 +11,7 @@ import { printPdfFile } from './pdfFile';
 import { listPrinters } from './printers';
 import { printRawFile } from './raw';
 import { renderAndOpen } from './render';
-import { serialQueue } from './serial';
+import { serialQueue } from '../lib/serialQueue';
 import { isAllowedLabelUrl, joinZplLabels } from './zpl';
 
 export type LabelPrinter = ReturnType<typeof createLabelPrinter>;

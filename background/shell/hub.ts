@@ -12,6 +12,7 @@ import type {
   SyncOperation,
 } from '../../shared/hostContract';
 import { hostOperations } from '../../shared/contract/table';
+import { withTimeout } from '../lib/withTimeout';
 import { log } from '../log';
 
 /** A window as the hub sees it: something events can be pushed into. */
@@ -89,20 +90,14 @@ export class Hub {
       log.warn('Hub', `refused unknown synchronous operation "${op}"`);
       return undefined;
     }
-    let timer: NodeJS.Timeout | undefined;
-    const bound = new Promise<unknown>((resolve) => {
-      timer = setTimeout(() => {
-        log.warn('Hub', `${op} passed ${boundMs} ms; answering its fallback`);
-        resolve(reg.fallback);
-      }, boundMs);
-    });
     try {
-      return await Promise.race([Promise.resolve().then(() => reg.handler(arg, sender)), bound]);
+      return await withTimeout(Promise.resolve().then(() => reg.handler(arg, sender)), boundMs, () => {
+        log.warn('Hub', `${op} passed ${boundMs} ms; answering its fallback`);
+        return reg.fallback;
+      });
     } catch (err) {
       log.error('Hub', `${op} failed`, err);
       return reg.fallback;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -3,6 +3,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { EventName, EventValue } from '../../shared/hostContract';
 import { EVENT_HOOK } from '../../shared/hostContract';
+import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
 import type { WindowPort } from './hub';
 
@@ -161,8 +162,8 @@ export async function wrapPage(
 
 /** Serialises window opening so each popup is paired with the request that made it. */
 export class WindowOpener {
-  private chain: Promise<unknown> = Promise.resolve();
-  private serial = 0;
+  private readonly serial = serialQueue();
+  private opened = 0;
 
   constructor(
     private readonly context: BrowserContext,
@@ -174,9 +175,7 @@ export class WindowOpener {
 
   /** Opens a child window; `onRegistered` runs as soon as it is in the registry, before its page may talk. */
   openChild(key: string, route: string, rules: SizeRules, onRegistered?: (win: AppWindow) => void): Promise<AppWindow | undefined> {
-    const next = this.chain.then(() => this.doOpen(key, route, rules, onRegistered));
-    this.chain = next.catch(() => undefined);
-    return next;
+    return this.serial(() => this.doOpen(key, route, rules, onRegistered));
   }
 
   private async doOpen(
@@ -195,7 +194,7 @@ export class WindowOpener {
     const top = Math.round((mainBounds.top ?? 0) + ((mainBounds.height ?? rules.height) - rules.height) / 2);
     const url = this.pageUrl(route);
     // A fresh target name each time: reusing one would navigate the old window instead.
-    const target = `${key}-${++this.serial}`;
+    const target = `${key}-${++this.opened}`;
     const [popup] = await Promise.all([
       main.page.waitForEvent('popup'),
       main.page.evaluate(
