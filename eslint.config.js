@@ -21,4 +21,22 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  // The layers: pages reach the host only through the contract in shared/, and
+  // shared/ belongs to neither side. Page tests reach the stand-ins through tests/support.
+  {
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/background', '**/background/**', '**/localapi', '**/localapi/**'], message: 'Pages talk to the host through shared/ and the host operations only.' }],
+      }],
+    },
+  },
+  {
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/background', '**/background/**', '**/localapi', '**/localapi/**', '**/app', '**/app/**'], message: 'shared/ holds what both sides use and imports neither.' }],
+      }],
+    },
+  },
 );

@@ -44,8 +44,10 @@ export class AppWindow implements WindowPort {
     this.page
       .evaluate(
         ([hook, e, v, origins]) => {
-          if (!origins.includes(location.origin)) return;
-          (window as unknown as Record<string, ((e: string, v: unknown) => void) | undefined>)[hook]?.(e, v);
+          // Runs in the page, whose globals the host's types do not describe.
+          const page = globalThis as unknown as { location: { origin: string } } & Record<string, ((e: string, v: unknown) => void) | undefined>;
+          if (!origins.includes(page.location.origin)) return;
+          page[hook]?.(e, v);
         },
         [EVENT_HOOK, event, value ?? null, this.origins] as const,
       )
@@ -198,7 +200,7 @@ export class WindowOpener {
     const [popup] = await Promise.all([
       main.page.waitForEvent('popup'),
       main.page.evaluate(
-        ([u, t, f]) => void window.open(u, t, f),
+        ([u, t, f]) => void (globalThis as unknown as { open(u: string, t: string, f: string): unknown }).open(u, t, f),
         [url, target, `popup,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
       ),
     ]);

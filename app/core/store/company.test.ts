@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
-import { thirdParties } from '../../../localapi/webapi/routes/thirdParty';
+import { thirdParties } from '../../../tests/support/standIns';
 import type { CompanyAddress, ThirdPartyAccount } from '../../../shared/records/company';
 import { addressbookshared } from './addressbookshared';
 import { company } from './company';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createStore, type Store } from 'vuex';
-import { startStandIns, type RunningStandIns } from '../../../../localapi/standins';
+import { startStandIns, type RunningStandIns } from '../../../../tests/support/standIns';
 import { createHttp } from '../../http';
 import { batch } from '../batch';
 import { boxes } from '../boxes';
