@@ -1,5 +1,7 @@
-// The host's message hub: services register a handler per operation; the
-// shell hands every checked message from a window to `dispatch`.
+// The host's message hub: services register one handler for each operation
+// of the contract table, in the shape the table names (synchronous ones answer
+// the table's fallback on failure); the shell hands every checked message
+// from a window to `dispatch` or `replySync`.
 import type {
   ArgOf,
   EventName,
