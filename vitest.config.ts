@@ -1,5 +1,8 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+
+// Tests against a real print server or database that they start themselves.
+const INTEGRATION = ['**/*.integration.test.ts'];
 
 export default defineConfig({
   plugins: [vue()],
@@ -10,6 +13,16 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['background/**/*.test.ts', 'app/**/*.test.ts', 'shared/**/*.test.ts', 'localapi/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...INTEGRATION],
+          environment: 'node',
+          testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'integration',
+          include: INTEGRATION,
           environment: 'node',
           testTimeout: 20_000,
         },

@@ -1,3 +1,4 @@
+import type { ConfigFileStore } from './config/configFile';
 import type { ConfigReader } from './config/reader';
 import type { Hub, WindowPort } from './shell/hub';
 import type { AppPaths } from './shell/paths';
@@ -19,6 +20,8 @@ export interface HostContext {
   paths: AppPaths;
   system: SystemServices;
   config: ConfigReader;
+  /** The one writer of config.json, so every write of it takes its turn in one queue. */
+  configFile: ConfigFileStore;
   windows: WindowLookup;
   app: AppControl;
   env: NodeJS.ProcessEnv;

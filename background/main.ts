@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { APP_ORIGIN } from '../shared/hostContract';
+import { createConfigFileStore } from './config/configFile';
 import { createConfigReader } from './config/reader';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
@@ -107,6 +108,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     paths,
     system,
     config: createConfigReader(paths.userData),
+    configFile: createConfigFileStore(paths.userData),
     windows: registry,
     app: {
       quit: (code) => void quit(code),

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ActionPluginRecord, Automation, AutomationData, AutomationTrigger } from '../../shared/records/automations';
 import { log } from '../log';
-import { writeFileAtomic } from '../queue/atomic-write';
+import { writeFileAtomicSync } from '../lib/atomicWrite';
 import { errorText } from '../plugins/sandbox';
 import { ActionPlugin, MissingDefault } from './actionPlugin';
 import { ActionEngine, normaliseCode } from './engine';
@@ -115,7 +115,7 @@ export class ActionManager {
       return false;
     }
     try {
-      writeFileAtomic(this.file, JSON.stringify(list, null, 2));
+      writeFileAtomicSync(this.file, JSON.stringify(list, null, 2));
       return true;
     } catch (err) {
       log.error(TAG, `writing ${AUTOMATIONS_FILE} failed`, err);

@@ -3,8 +3,8 @@
 // by one MD5 round, as `openssl enc -aes-256-cbc -md md5 -a` and the pages'
 // crypto-js make it. Stored configurations and the cloud copy depend on it.
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { ENCRYPTED_MARKER } from '../../shared/records/config';
 
-export const ENC_MARKER = 'ENC:_';
 const SALTED = Buffer.from('Salted__', 'latin1');
 
 /** OpenSSL's EVP_BytesToKey with MD5 and one iteration: 32 key bytes, then 16 IV bytes. */
@@ -39,14 +39,14 @@ export function decryptText(base64: string, passphrase: string): string {
 }
 
 export function isEncryptedValue(value: unknown): value is string {
-  return typeof value === 'string' && value.includes(ENC_MARKER);
+  return typeof value === 'string' && value.includes(ENCRYPTED_MARKER);
 }
 
 export function encryptValue(text: string, passphrase: string): string {
-  return ENC_MARKER + encryptText(text, passphrase);
+  return ENCRYPTED_MARKER + encryptText(text, passphrase);
 }
 
 /** Removes the first marker and decrypts the rest. */
 export function decryptValue(value: string, passphrase: string): string {
-  return decryptText(value.replace(ENC_MARKER, ''), passphrase);
+  return decryptText(value.replace(ENCRYPTED_MARKER, ''), passphrase);
 }

@@ -8,6 +8,7 @@ import type { ConfigFile } from '../../shared/records/config';
 import type { HostContext } from '../context';
 import { Hub, type WindowPort } from '../shell/hub';
 import { decryptValue, encryptValue } from './cipher';
+import { createConfigFileStore, type ConfigFileStore } from './configFile';
 import { createLoginStore } from './loginStore';
 import { cloudConfigService, configFileService, type CloudConfigServiceOptions } from './service';
 
@@ -17,12 +18,14 @@ const win: WindowPort = { key: 'win', emit: () => undefined };
 let dir: string;
 let standIns: RunningStandIns;
 let hub: Hub;
+let configFile: ConfigFileStore;
 let token: string;
 
 async function start(options: CloudConfigServiceOptions = {}): Promise<void> {
   hub = new Hub();
   const env = { KORVANTO_API_URL: standIns.urls.production, KORVANTO_SANDBOX_API_URL: `${standIns.urls.sandbox}/`, KORVANTO_RENDER_URL: 'http://127.0.0.1:9/' };
-  const ctx = { hub, paths: { userData: dir, temp: dir, app: dir, pages: dir }, env } as unknown as HostContext;
+  configFile = createConfigFileStore(dir);
+  const ctx = { hub, paths: { userData: dir, temp: dir, app: dir, pages: dir }, env, configFile } as unknown as HostContext;
   await cloudConfigService({ machineIdSource: async () => MACHINE, ...options })(ctx);
   await configFileService(ctx);
 }
@@ -189,6 +192,17 @@ describe('upload after a save', () => {
     await waitFor(() => configPosts().length === 1);
     await new Promise((r) => setTimeout(r, 200));
     expect(readJson('config.json')).toEqual({ v: 2 });
+  });
+
+  it('takes the window\'s saves and the rewrite after an upload through the host\'s one configuration store', async () => {
+    await start();
+    const write = vi.spyOn(configFile, 'write');
+    const writeIf = vi.spyOn(configFile, 'writeIf');
+    await hub.dispatch('invoke', 'writeConfig', { plugins: {}, v: 1 }, win);
+    await hub.dispatch('invoke', 'uploadCloudConfig', { token, config: { plugins: {}, v: 1 } }, win);
+    await waitFor(() => writeIf.mock.calls.length === 1);
+    expect(write).toHaveBeenCalledWith({ plugins: {}, v: 1 }, 2);
+    expect(readJson('config.json')).toEqual({ plugins: {}, v: 1 });
   });
 
   it('remembers a failed upload and pushes the local file at the next login before fetching', async () => {

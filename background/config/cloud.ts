@@ -5,10 +5,12 @@ import path from 'node:path';
 import type { CloudConfigPost, CloudSyncResult, MachineInfo } from '../../shared/records/cloudConfig';
 import type { ConfigFile, PluginSettings } from '../../shared/records/config';
 import { log } from '../log';
-import { encryptValue, ENC_MARKER } from './cipher';
+import { ENCRYPTED_MARKER } from '../../shared/records/config';
+import { encryptValue } from './cipher';
 import { isPlainObject, parseConfig, type ConfigFileStore } from './configFile';
 import type { LoginStore } from './loginStore';
-import { writeFileAtomicSync } from './atomic';
+import { writeFileAtomicSync } from '../lib/atomicWrite';
+import { withTimeout } from '../lib/withTimeout';
 
 const TAG = 'CloudConfig';
 
@@ -46,11 +48,9 @@ function holdsUploaded(current: string | null, uploaded: ConfigFile): boolean {
 }
 
 function bounded<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  return withTimeout(promise, ms, () => {
+    throw new Error(`${what} took longer than ${ms} ms`);
   });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 export class CloudConfigStore {
@@ -155,7 +155,7 @@ export class CloudConfigStore {
       for (const entry of Object.values(config.plugins) as PluginSettings[]) {
         if (!isPlainObject(entry)) continue;
         const pass = entry.password;
-        if (typeof pass === 'string' && pass !== '' && !pass.startsWith(ENC_MARKER)) entry.password = encryptValue(pass, passphrase);
+        if (typeof pass === 'string' && pass !== '' && !pass.startsWith(ENCRYPTED_MARKER)) entry.password = encryptValue(pass, passphrase);
       }
     }
     const uploaded = withoutLogin(config);

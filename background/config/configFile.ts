@@ -1,13 +1,19 @@
 // config.json as the host keeps it: created at start-up when missing, and
 // replaced whole, one write at a time, so two windows saving at once never
 // interleave and a crash never leaves half a file.
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigFile } from '../../shared/records/config';
 import { log } from '../log';
-import { writeFileAtomic } from './atomic';
+import { writeFileAtomic, writeFileAtomicSync } from '../lib/atomicWrite';
+import { serialQueue } from '../lib/serialQueue';
 
+export const CONFIG_FILE = 'config.json';
 export const EMPTY_CONFIG_TEXT = '{"plugins":{}}';
+
+export function configFilePath(userData: string): string {
+  return path.join(userData, CONFIG_FILE);
+}
 
 export interface ConfigFileStore {
   readonly file: string;
@@ -35,15 +41,9 @@ export function parseConfig(text: string): ConfigFile {
 }
 
 export function createConfigFileStore(userData: string): ConfigFileStore {
-  const file = path.join(userData, 'config.json');
+  const file = configFilePath(userData);
   const backupFile = path.join(userData, 'config.backup.json');
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = queue.then(job, job);
-    queue = run.catch(() => undefined);
-    return run;
-  }
+  const enqueue = serialQueue();
 
   async function replace(config: ConfigFile, indent: number): Promise<void> {
     await writeFileAtomic(file, JSON.stringify(config, null, indent));
@@ -65,13 +65,13 @@ export function createConfigFileStore(userData: string): ConfigFileStore {
       try {
         if (existsSync(backupFile)) {
           try {
-            copyFileSync(backupFile, file);
+            writeFileAtomicSync(file, readFileSync(backupFile));
             return;
           } catch (err) {
             log.warn('Config', 'could not copy config.backup.json', err);
           }
         }
-        writeFileSync(file, EMPTY_CONFIG_TEXT);
+        writeFileAtomicSync(file, EMPTY_CONFIG_TEXT);
       } catch (err) {
         log.error('Config', 'could not create config.json', err);
       }

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RememberedLogin } from '../../shared/records/login';
-import { writeFileAtomicSync } from './atomic';
+import { writeFileAtomicSync } from '../lib/atomicWrite';
 import { createProtector, type PasswordProtector } from './protect';
 
 export const EMPTY_LOGIN_TEXT = '{"user":"","pass":""}';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import machineIdPackage from 'node-machine-id';
 import type { MachineInfo } from '../../shared/records/cloudConfig';
 import { log } from '../log';
-import { writeFileAtomicSync } from './atomic';
+import { writeFileAtomicSync } from '../lib/atomicWrite';
 
 export function collectMachineInfo(): MachineInfo {
   const cpus = os.cpus();

@@ -1,10 +1,9 @@
 // The host's reader over config.json. It reads the file again at every use, so
 // a save from any window is seen at once.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { ConfigFile, PluginSettings } from '../../shared/records/config';
 import { decryptValue, isEncryptedValue } from './cipher';
-import { isPlainObject } from './configFile';
+import { configFilePath, isPlainObject } from './configFile';
 import { createLoginStore } from './loginStore';
 
 export interface ConfigReader {
@@ -25,7 +24,7 @@ export function readConfigFile(file: string): ConfigFile {
 }
 
 export function createConfigReader(userData: string): ConfigReader {
-  const file = path.join(userData, 'config.json');
+  const file = configFilePath(userData);
   const logins = createLoginStore(userData);
   return {
     file,

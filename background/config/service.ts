@@ -7,7 +7,7 @@ import type { HostService } from '../context';
 import { log } from '../log';
 import { appVersion } from '../shell/version';
 import { CloudConfigStore } from './cloud';
-import { createConfigFileStore, isPlainObject } from './configFile';
+import { isPlainObject } from './configFile';
 import { createLoginStore } from './loginStore';
 import { collectMachineInfo, resolveMachineId, type MachineIdSource } from './machine';
 import { hasSandboxMarker, serverSettings } from './servers';
@@ -21,8 +21,7 @@ export interface CloudConfigServiceOptions {
 }
 
 export function cloudConfigService(options: CloudConfigServiceOptions = {}): HostService {
-  return ({ hub, paths, env }) => {
-    const files = createConfigFileStore(paths.userData);
+  return ({ hub, paths, env, configFile: files }) => {
     const logins = createLoginStore(paths.userData);
     const servers: ServerSettings = serverSettings(env);
     const cloud = new CloudConfigStore({
@@ -74,6 +73,6 @@ export function cloudConfigService(options: CloudConfigServiceOptions = {}): Hos
   };
 }
 
-export const configFileService: HostService = ({ paths }) => {
-  createConfigFileStore(paths.userData).ensureExists();
+export const configFileService: HostService = ({ configFile }) => {
+  configFile.ensureExists();
 };

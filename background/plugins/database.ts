@@ -2,6 +2,7 @@
 // resolver: a MySQL or MariaDB pool per plug-in, a connection check, then the
 // module's query with the invoice number as its only parameter.
 import mysql from 'mysql2/promise';
+import { withTimeout } from '../lib/withTimeout';
 import { log } from '../log';
 
 export type DbType = 'mysql' | 'mariadb';
@@ -30,21 +31,17 @@ export class DbManager {
     const description = checkDescription(db);
     if (typeof query !== 'string' || query.trim() === '') throw new Error('The plug-in gives no query');
     const pool = await this.poolFor(owner, description);
-    let timer: NodeJS.Timeout | undefined;
     try {
       // A server-side prepared statement: the invoice number never becomes query text.
       const running = pool.execute(query, [invoice]);
       running.catch(() => undefined);
-      const bound = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`the query did not answer within ${boundMs} ms`)), boundMs);
+      const [rows] = await withTimeout(running, boundMs, () => {
+        throw new Error(`the query did not answer within ${boundMs} ms`);
       });
-      const [rows] = await Promise.race([running, bound]);
       return Array.isArray(rows) && rows.length > 0 ? { ...(rows[0] as Record<string, unknown>) } : undefined;
     } catch (err) {
       log.error('DB', `query of ${owner} failed`, err);
       throw new Error('DB Server is down.');
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -3,6 +3,7 @@
 // process or globals. Every call into a module is bounded in time, so a module
 // that throws or hangs fails only that call.
 import vm from 'node:vm';
+import { withTimeout } from '../lib/withTimeout';
 
 /** A call into a module passed its bound. */
 export class ModuleTimeout extends Error {
@@ -56,17 +57,9 @@ export async function evaluateModule(source: string, filename: string, boundMs: 
       delete context[CALL_SLOT];
     }
     const left = Math.max(1, bound - (Date.now() - started));
-    let timer: NodeJS.Timeout | undefined;
-    try {
-      return await Promise.race([
-        Promise.resolve(answer),
-        new Promise((_, reject) => {
-          timer = setTimeout(() => reject(new ModuleTimeout(what, bound)), left);
-        }),
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeout(Promise.resolve(answer), left, () => {
+      throw new ModuleTimeout(what, bound);
+    });
   };
 
   const wrapper = new vm.Script(`(function (module, exports) {${source}\n})`, { filename });

@@ -3,6 +3,7 @@
 import type { PluginLoadRequest, PluginRecord } from '../../shared/records/plugins';
 import type { OrderPostRequest } from '../../shared/records/queue';
 import type { HostContext, HostService } from '../context';
+import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
 import { appVersion } from '../shell/version';
 import { QueueStore } from '../queue/store';
@@ -52,7 +53,8 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
   );
   const worker = new QueueWorker(store, bridge, opts.queue);
   let workerTimer: NodeJS.Timeout | undefined;
-  let loading: Promise<unknown> = Promise.resolve();
+  // One login's plug-ins finish loading before the next login's replace them.
+  const loading = serialQueue();
 
   const loadPlugins = async (request: PluginLoadRequest | undefined): Promise<PluginRecord[]> => {
     // A new login's set replaces the last one, so no plug-in answers for another account.
@@ -74,11 +76,7 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     return answer;
   };
 
-  ctx.hub.handleSync('loadPlugins', (request) => {
-    const run = loading.then(() => loadPlugins(request));
-    loading = run.catch(() => undefined);
-    return run;
-  });
+  ctx.hub.handleSync('loadPlugins', (request) => loading(() => loadPlugins(request)));
 
   ctx.hub.handleSend('lookupInvoice', async (request, sender) => {
     const invoice = typeof request?.invoice === 'string' ? request.invoice : '';

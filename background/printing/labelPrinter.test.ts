@@ -4,14 +4,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import { afterEach, describe, expect, it } from 'vitest';
-import { b64, printingFixture } from '../../tests/support/printing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { b64, printingFixture, recordingSpawner, type SpawnCall } from '../../tests/support/printing';
 import { createLabelPrinter } from './labelPrinter';
 import { mergePdfs } from './merge';
-import { recordingSpawner, type SpawnCall } from './spawner';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
+  vi.restoreAllMocks();
   while (cleanups.length) await cleanups.pop()!();
 });
 
@@ -69,7 +69,9 @@ describe('raw label printing', () => {
     const { deps } = await fixture();
     const failing = recordingSpawner(() => ({ code: 1, stderr: 'lpr: Error - The printer or class does not exist.' }));
     const printer = createLabelPrinter({ ...deps, spawner: failing });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await printer.printZplLabels([b64('^XA^XZ')])).toBe(false);
+    expect(error).toHaveBeenCalledWith('[PRINT] [ERROR] : lpr exited with 1', 'lpr: Error - The printer or class does not exist.');
   });
 
   it('runs overlapping label jobs one after the other, each printing its own label.zpl', async () => {

@@ -3,6 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { EncodedPdf, PdfBuffer } from '../../shared/records/printing';
+import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
 import { toBytes } from './bytes';
 import type { PrintingDeps } from './deps';
@@ -11,10 +12,7 @@ import { printPdfFile } from './pdfFile';
 import { listPrinters } from './printers';
 import { printRawFile } from './raw';
 import { renderAndOpen } from './render';
-import { serialQueue } from './serial';
 import { isAllowedLabelUrl, joinZplLabels } from './zpl';
-
-export type LabelPrinter = ReturnType<typeof createLabelPrinter>;
 
 /** Bounds a hung label server, which would otherwise hold every later label job. */
 const LABEL_DOWNLOAD_MS = 60_000;

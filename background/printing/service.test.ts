@@ -2,9 +2,8 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingWindow, testContext } from '../../tests/support/hostContext';
-import { b64 } from '../../tests/support/printing';
+import { b64, recordingSpawner } from '../../tests/support/printing';
 import { printingDeps, printingService } from './service';
-import { recordingSpawner } from './spawner';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -27,7 +26,9 @@ describe('label output reads the configured printer', () => {
   it('prints on the configured printer read afresh', async () => {
     const s = await service(JSON.stringify({ printer: { name: 'Label Desk' } }));
     expect(await s.hub.dispatchSync('printZplLabelsSync', [b64('^XA^XZ')], s.win)).toBe(true);
-    expect(s.spawner.calls.map((c) => c.args.slice(0, 2))).toEqual([['-P', 'Label Desk']]);
+    await writeFile(s.file, JSON.stringify({ printer: { name: 'Back Office' } }));
+    expect(await s.hub.dispatchSync('printZplLabelsSync', [b64('^XA^XZ')], s.win)).toBe(true);
+    expect(s.spawner.calls.map((c) => c.args.slice(0, 2))).toEqual([['-P', 'Label Desk'], ['-P', 'Back Office']]);
   });
 
   it.each([

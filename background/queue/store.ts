@@ -5,7 +5,7 @@ import path from 'node:path';
 import dayjs from 'dayjs';
 import type { OrderPostRequest, QueueEvent } from '../../shared/records/queue';
 import { log } from '../log';
-import { writeFileAtomic } from './atomic-write';
+import { writeFileAtomicSync } from '../lib/atomicWrite';
 
 export const QUEUE_FILE = 'queueEvents.json';
 
@@ -89,7 +89,7 @@ export class QueueStore {
   }
 
   private save(): void {
-    writeFileAtomic(this.dbpath, JSON.stringify({ events: this.events }, null, 2));
+    writeFileAtomicSync(this.dbpath, JSON.stringify({ events: this.events }, null, 2));
   }
 
   private load(onSetAside: (keptAs: string) => void): void {

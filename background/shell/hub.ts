@@ -1,5 +1,7 @@
-// The host's message hub: services register a handler per operation; the
-// shell hands every checked message from a window to `dispatch`.
+// The host's message hub: services register one handler for each operation
+// of the contract table, in the shape the table names (synchronous ones answer
+// the table's fallback on failure); the shell hands every checked message
+// from a window to `dispatch` or `replySync`.
 import type {
   ArgOf,
   EventName,
@@ -12,6 +14,7 @@ import type {
   SyncOperation,
 } from '../../shared/hostContract';
 import { hostOperations } from '../../shared/contract/table';
+import { withTimeout } from '../lib/withTimeout';
 import { log } from '../log';
 
 /** A window as the hub sees it: something events can be pushed into. */
@@ -89,20 +92,14 @@ export class Hub {
       log.warn('Hub', `refused unknown synchronous operation "${op}"`);
       return undefined;
     }
-    let timer: NodeJS.Timeout | undefined;
-    const bound = new Promise<unknown>((resolve) => {
-      timer = setTimeout(() => {
-        log.warn('Hub', `${op} passed ${boundMs} ms; answering its fallback`);
-        resolve(reg.fallback);
-      }, boundMs);
-    });
     try {
-      return await Promise.race([Promise.resolve().then(() => reg.handler(arg, sender)), bound]);
+      return await withTimeout(Promise.resolve().then(() => reg.handler(arg, sender)), boundMs, () => {
+        log.warn('Hub', `${op} passed ${boundMs} ms; answering its fallback`);
+        return reg.fallback;
+      });
     } catch (err) {
       log.error('Hub', `${op} failed`, err);
       return reg.fallback;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -3,6 +3,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { EventName, EventValue } from '../../shared/hostContract';
 import { EVENT_HOOK } from '../../shared/hostContract';
+import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
 import type { WindowPort } from './hub';
 
@@ -43,8 +44,10 @@ export class AppWindow implements WindowPort {
     this.page
       .evaluate(
         ([hook, e, v, origins]) => {
-          if (!origins.includes(location.origin)) return;
-          (window as unknown as Record<string, ((e: string, v: unknown) => void) | undefined>)[hook]?.(e, v);
+          // Runs in the page, whose globals the host's types do not describe.
+          const page = globalThis as unknown as { location: { origin: string } } & Record<string, ((e: string, v: unknown) => void) | undefined>;
+          if (!origins.includes(page.location.origin)) return;
+          page[hook]?.(e, v);
         },
         [EVENT_HOOK, event, value ?? null, this.origins] as const,
       )
@@ -161,8 +164,8 @@ export async function wrapPage(
 
 /** Serialises window opening so each popup is paired with the request that made it. */
 export class WindowOpener {
-  private chain: Promise<unknown> = Promise.resolve();
-  private serial = 0;
+  private readonly serial = serialQueue();
+  private opened = 0;
 
   constructor(
     private readonly context: BrowserContext,
@@ -174,9 +177,7 @@ export class WindowOpener {
 
   /** Opens a child window; `onRegistered` runs as soon as it is in the registry, before its page may talk. */
   openChild(key: string, route: string, rules: SizeRules, onRegistered?: (win: AppWindow) => void): Promise<AppWindow | undefined> {
-    const next = this.chain.then(() => this.doOpen(key, route, rules, onRegistered));
-    this.chain = next.catch(() => undefined);
-    return next;
+    return this.serial(() => this.doOpen(key, route, rules, onRegistered));
   }
 
   private async doOpen(
@@ -195,11 +196,11 @@ export class WindowOpener {
     const top = Math.round((mainBounds.top ?? 0) + ((mainBounds.height ?? rules.height) - rules.height) / 2);
     const url = this.pageUrl(route);
     // A fresh target name each time: reusing one would navigate the old window instead.
-    const target = `${key}-${++this.serial}`;
+    const target = `${key}-${++this.opened}`;
     const [popup] = await Promise.all([
       main.page.waitForEvent('popup'),
       main.page.evaluate(
-        ([u, t, f]) => void window.open(u, t, f),
+        ([u, t, f]) => void (globalThis as unknown as { open(u: string, t: string, f: string): unknown }).open(u, t, f),
         [url, target, `popup,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
       ),
     ]);

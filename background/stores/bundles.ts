@@ -1,20 +1,8 @@
 // myBundles.json: the operator's bundles, replaced whole on every save.
-import { randomBytes } from 'node:crypto';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { BundleEntry } from '../../shared/records/stores';
+import { writeFileAtomic } from '../lib/atomicWrite';
 import { log } from '../log';
-
-/** Replaces the file in one step, so a failed write leaves the old content. */
-async function replaceFile(file: string, bytes: Buffer | string): Promise<void> {
-  const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
-  try {
-    await writeFile(temp, bytes);
-    await rename(temp, file);
-  } catch (err) {
-    await rm(temp, { force: true });
-    throw err;
-  }
-}
 
 export function createBundleFile(file: string) {
   return {
@@ -22,7 +10,7 @@ export function createBundleFile(file: string) {
       try {
         const text = await readFile(file, 'utf8').catch(async (err: NodeJS.ErrnoException) => {
           if (err.code !== 'ENOENT') throw err;
-          await replaceFile(file, '[]');
+          await writeFileAtomic(file, '[]');
           return '[]';
         });
         const list: unknown = JSON.parse(text);
@@ -40,7 +28,7 @@ export function createBundleFile(file: string) {
         return false;
       }
       try {
-        await replaceFile(file, JSON.stringify(list));
+        await writeFileAtomic(file, JSON.stringify(list));
         return true;
       } catch (err) {
         log.error('Stores', 'myBundles.json could not be written', err);
@@ -62,7 +50,7 @@ export function createBundleFile(file: string) {
       try {
         const bytes = Buffer.from(String(text ?? '').replace(/[^A-Za-z0-9+/\-_]/g, ''), 'base64');
         if (!Array.isArray(JSON.parse(bytes.toString('utf8')))) return false;
-        await replaceFile(file, bytes);
+        await writeFileAtomic(file, bytes);
         return true;
       } catch (err) {
         log.warn('Stores', 'the bundles import was refused', err);

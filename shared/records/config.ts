@@ -3,6 +3,9 @@
 import type { NotificationFlags } from './notifications';
 import type { UsbDeviceEntry } from './scale';
 
+/** Starts a value the pages and the host keep encrypted with the login's password. */
+export const ENCRYPTED_MARKER = 'ENC:_';
+
 export type PluginSettings = Record<string, unknown>;
 
 export type LabelFormat = 'zpl' | 'pdf' | 'dontprint';

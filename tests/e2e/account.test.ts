@@ -5,15 +5,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchHost, type Harness } from './harness';
+import { launchHost, storeOf, type Harness } from './harness';
 
 type StoreCall = [kind: 'dispatch', name: string, arg?: unknown] | [kind: 'getter', name: string];
 
 /** Runs store actions and reads getters in the page, one after the other; answers each result as JSON. */
-function inStore(page: Page, calls: StoreCall[]): Promise<unknown[]> {
-  return page.evaluate(async (list) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { dispatch(n: string, a?: unknown): Promise<unknown>; getters: Record<string, unknown> } } } } }).__vue_app__;
-    const store = app.config.globalProperties.$store;
+async function inStore(page: Page, calls: StoreCall[]): Promise<unknown[]> {
+  const store = await storeOf(page);
+  return store.evaluate(async (store, list) => {
     const out: unknown[] = [];
     for (const [kind, name, arg] of list) out.push(JSON.parse(JSON.stringify((kind === 'dispatch' ? await store.dispatch(name, arg) : store.getters[name]) ?? null)));
     return out;

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, invoke, launchHost, send, sendSync, type Harness } from './harness';
+import { eventually, invoke, launchHost, send, sendSync, storeOf, type Harness } from './harness';
 
 async function bars(page: Page) {
   return page.evaluate(() => ({
@@ -14,10 +14,7 @@ async function bars(page: Page) {
 
 /** The top bar sends a window without a login back to "/"; a token in the store lets it stay. */
 async function pretendLoggedIn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { commit(t: string, v: unknown): void } } } } };
-    root.__vue_app__.config.globalProperties.$store.commit('user/setToken', 'not-a-real-token');
-  });
+  await (await storeOf(page)).evaluate((store) => store.commit('user/setToken', 'not-a-real-token'));
 }
 
 async function go(page: Page, route: string): Promise<void> {

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { JSHandle, Page } from 'playwright-core';
 import type { ArgOf, InvokeOperation, ResultOf, SendOperation, SyncOperation } from '../../shared/hostContract';
 import { startHost, type HostHandle } from '../../background/main';
 import { scriptedServices, type DialogScript, type ScriptedServices } from '../../background/shell/system/scripted';
@@ -53,6 +53,21 @@ export async function launchHost(opts: HarnessOptions = {}): Promise<Harness> {
       rmSync(scratch, { recursive: true, force: true });
     },
   };
+}
+
+/** The window's Vuex store as a test reaches it: untyped, since its modules live in the page. */
+export interface PageStore {
+  state: Record<string, Record<string, unknown>>;
+  getters: Record<string, unknown>;
+  dispatch(type: string, payload?: unknown): Promise<unknown>;
+  commit(type: string, payload?: unknown): void;
+}
+
+/** A handle on the window's store, for the steps a test takes without a screen; use it with `.evaluate`. */
+export function storeOf(page: Page): Promise<JSHandle<PageStore>> {
+  return page.evaluateHandle(
+    () => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: PageStore } } } }).__vue_app__.config.globalProperties.$store,
+  );
 }
 
 export function invoke<K extends InvokeOperation>(page: Page, op: K, arg?: ArgOf<K>): Promise<ResultOf<K>> {

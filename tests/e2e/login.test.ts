@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { eventually, launchHost, type Harness } from './harness';
+import { eventually, launchHost, storeOf, type Harness } from './harness';
 
 interface Recorded {
   op: string;
@@ -62,25 +62,16 @@ async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-menu="user"]').waitFor();
 }
 
-type PageStore = { dispatch(type: string, payload?: unknown): Promise<unknown>; commit(type: string, payload?: unknown): void; state: Record<string, Record<string, unknown>> };
-
 /** Dispatches (or with `commit`, commits) in the page's store. */
-function inStore(page: Page, type: string, payload?: unknown, commit = false): Promise<unknown> {
-  return page.evaluate(
-    ([t, p, c]) => {
-      const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: PageStore } } } };
-      const store = root.__vue_app__.config.globalProperties.$store;
-      return c ? store.commit(t as string, p) : store.dispatch(t as string, p);
-    },
+async function inStore(page: Page, type: string, payload?: unknown, commit = false): Promise<unknown> {
+  return (await storeOf(page)).evaluate(
+    (store, [t, p, c]) => (c ? store.commit(t as string, p) : store.dispatch(t as string, p)),
     [type, payload, commit] as const,
   );
 }
 
-function stateOf(page: Page): Promise<Record<string, Record<string, unknown>>> {
-  return page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: PageStore } } } };
-    return JSON.parse(JSON.stringify(root.__vue_app__.config.globalProperties.$store.state)) as Record<string, Record<string, unknown>>;
-  });
+async function stateOf(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return (await storeOf(page)).evaluate((store) => JSON.parse(JSON.stringify(store.state)) as Record<string, Record<string, unknown>>);
 }
 
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '') || '/');

@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -147,7 +147,8 @@ describe('desktop shell', () => {
       return { viaBinding, viaSync };
     });
     expect(answers.viaBinding).toEqual([false, false, false, false, false, false]);
-    expect(answers.viaSync.every((s) => s === 200 || s === 400)).toBe(true);
+    // Bodies that are no message object are refused; an object is answered, its missing fields taking defaults.
+    expect(answers.viaSync).toEqual([400, 400, 400, 400, 200, 200]);
     expect(await sendSync(h.main, 'getUserDataPathSync')).toBe(h.userData);
     expect(await invoke(h.main, 'getUserDataPath')).toBe(h.userData);
   });
@@ -209,7 +210,7 @@ describe('desktop shell', () => {
     expect(await invoke(h.main, 'saveWithDialog', request)).toBeNull();
     expect(readdirSync(scratch)).toEqual(['to-open.txt']);
     await invoke(h.main, 'saveWithDialog', request);
-    expect(existsSync(saveTarget)).toBe(true);
+    expect(readFileSync(saveTarget, 'utf8')).toBe('{"rows":[1,2]}');
   });
 
   it('gives null when the open dialog is cancelled, and the file text otherwise', async () => {

@@ -8,7 +8,7 @@ import type { ActionPluginRecord, Automation } from '../../shared/records/automa
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
 import type { PluginRecord } from '../../shared/records/plugins';
 import type { OrderBuyResult, RateQuote } from '../../shared/records/rating';
-import { apiGet, eventually, launchHost, sendSync, type Harness } from './harness';
+import { apiGet, eventually, launchHost, sendSync, storeOf, type Harness } from './harness';
 
 describe('buying a label from a window', () => {
   let h: Harness;
@@ -29,10 +29,7 @@ describe('buying a label from a window', () => {
   afterAll(async () => h?.close());
 
   it('rates, buys with the order.pre automation applied, and writes the tracking and line items back', async () => {
-    const { quote, result } = await h.main.evaluate(async () => {
-      type Store = { getters: Record<string, unknown>; dispatch(type: string, payload?: unknown): Promise<unknown> };
-      const store = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Store } } } }).__vue_app__
-        .config.globalProperties.$store;
+    const { quote, result } = await (await storeOf(h.main)).evaluate(async (store) => {
       // The account modules load as the login road loads them.
       await store.dispatch('carriers/fetch');
       await store.dispatch('company/fetchCompany');

@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { createConfigFileStore } from '../../background/config/configFile';
 import { createConfigReader } from '../../background/config/reader';
 import type { HostContext } from '../../background/context';
 import { Hub, type WindowPort } from '../../background/shell/hub';
@@ -30,6 +31,7 @@ export async function testContext(opts: { config?: ConfigFile; env?: NodeJS.Proc
     paths: { userData, temp: userData, app: path.join(userData, 'app'), pages: path.join(userData, 'pages') },
     system,
     config: createConfigReader(userData),
+    configFile: createConfigFileStore(userData),
     windows: { get: (key) => (key === 'win' ? main : undefined) },
     app: { relaunch: () => undefined, quit: () => undefined },
     env: opts.env ?? {},

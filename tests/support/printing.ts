@@ -2,9 +2,32 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { PrintingDeps } from '../../background/printing/deps';
-import { recordingSpawner } from '../../background/printing/spawner';
+import type { SpawnResult, Spawner } from '../../background/printing/spawner';
 import { scriptedServices } from '../../background/shell/system/scripted';
 import type { ConfigFile } from '../../shared/records/config';
+
+export interface SpawnCall {
+  kind: 'run' | 'detach';
+  program: string;
+  args: string[];
+  cwd?: string;
+}
+
+/** Records every call and answers from `answer` (exit 0 with no output by default). */
+export function recordingSpawner(answer: (call: SpawnCall) => Partial<SpawnResult> = () => ({})): Spawner & { calls: SpawnCall[] } {
+  const calls: SpawnCall[] = [];
+  return {
+    calls,
+    run: async (program, args, options = {}) => {
+      const call: SpawnCall = { kind: 'run', program, args, cwd: options.cwd };
+      calls.push(call);
+      return { code: 0, stdout: '', stderr: '', ...answer(call) };
+    },
+    detach: async (program, args, options = {}) => {
+      calls.push({ kind: 'detach', program, args, cwd: options.cwd });
+    },
+  };
+}
 
 /** Printing deps over a temporary folder with a recording spawner and scripted system services. */
 export async function printingFixture(config: ConfigFile = {}, overrides: Partial<PrintingDeps> = {}) {

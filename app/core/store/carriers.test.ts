@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
-import { carrierAccounts } from '../../../localapi/webapi/routes/carrierAccounts';
+import { carrierAccounts } from '../../../tests/support/standIns';
 import type { CarrierAccount, CarrierType } from '../../../shared/records/carriers';
 import { http } from '../http';
 import { boxSizes } from '../../shipping/store/boxSizes';

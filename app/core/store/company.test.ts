@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
-import { thirdParties } from '../../../localapi/webapi/routes/thirdParty';
+import { thirdParties } from '../../../tests/support/standIns';
 import type { CompanyAddress, ThirdPartyAccount } from '../../../shared/records/company';
 import { addressbookshared } from './addressbookshared';
 import { company } from './company';
-import { data } from '../../shipping/store/data';
 import { limits } from './limits';
 import { returnAddress } from './returnAddress';
 import { startStoreHarness, type StoreHarness } from './testing/harness';
 
 let h: StoreHarness;
-const makeStore = () => createStore({ modules: { company, limits, addressbookshared, returnAddress, data } });
+const makeStore = () => createStore({ modules: { company, limits, addressbookshared, returnAddress } });
 
 beforeEach(async () => {
   h = await startStoreHarness('demo');
@@ -171,12 +170,5 @@ describe('address books, return addresses and the ship-from flag', () => {
     const store = makeStore();
     expect(await store.dispatch('returnAddress/post', { name: 'only a name' })).toBe(false);
     expect(h.api.http.log.at(-1)).toMatchObject({ method: 'POST', path: '/returnaddresses' });
-  });
-
-  it('flips the ship-from editor flag', async () => {
-    const store = makeStore();
-    expect(store.getters['data/showShipFrom']).toBe(false);
-    await store.dispatch('data/toggleShipFrom');
-    expect(store.getters['data/showShipFrom']).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import AES from 'crypto-js/aes';
 import Utf8 from 'crypto-js/enc-utf8';
 import type { StoreModule } from './module';
-import type { ConfigFile } from '../../../shared/records/config';
+import { ENCRYPTED_MARKER as MARKER, type ConfigFile } from '../../../shared/records/config';
 import { host } from '../host';
 import { rebaseConfig } from './configRebase';
 
@@ -10,7 +10,6 @@ export interface ConfigState {
   config: ConfigFile;
 }
 
-const MARKER = 'ENC:_';
 
 function passphrase(): string {
   return host.sendSync('readRememberedLogin')?.pass ?? '';

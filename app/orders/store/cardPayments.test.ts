@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"enableJavaScriptEvaluation":true}}
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../../localapi/core/router';
-import { createStripeStandIn } from '../../../localapi/stripe/server';
+import { createStripeStandIn, type StandIn } from '../../../tests/support/standIns';
 import { loadCardPayments, SCRIPT_UNAVAILABLE } from './cardPayments';
 
 let stand: StandIn;

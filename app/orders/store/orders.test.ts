@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
-import { HISTORY_PAGE_SIZE, orderHistory } from '../../../localapi/webapi/routes/orderHistory';
+import { HISTORY_PAGE_SIZE, orderHistory } from '../../../tests/support/standIns';
 import type { OrderHistoryRecord } from '../../../shared/records/orderHistory';
 import { http } from '../../core/http';
 import { orders } from './orders';

@@ -4,8 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startStandIns, type RunningStandIns } from '../../../../localapi/standins';
-import type { WebApi } from '../../../../localapi/webapi/server';
+import { startStandIns, type RunningStandIns, type WebApi } from '../../../../tests/support/standIns';
 import { createHttp } from '../../http';
 import { installFakeHost, type FakeHost } from '../../testing/fakeHost';
 
