@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BINDING_NAME, type HostMessage } from '../../shared/hostContract';
+import { BINDING_NAME, EVENT_HOOK, type HostMessage } from '../../shared/hostContract';
 
 const sent: HostMessage[] = [];
 // Serialises like the real binding: synchronously, throwing on what it cannot carry.
@@ -25,5 +25,21 @@ describe('message order of a page load', () => {
       ['send', 1],
     ]);
     expect(new Set(sent.map((m) => m.doc)).size).toBe(1);
+  });
+});
+
+describe('host events', () => {
+  it('reach a listener until its unsubscribe is called; the same listener subscribed twice is two subscriptions', () => {
+    const seen: string[] = [];
+    const listener = (text: string) => void seen.push(text);
+    const first = host.on('downloadError', listener);
+    const second = host.on('downloadError', listener);
+    window[EVENT_HOOK]!('downloadError', 'a');
+    first();
+    window[EVENT_HOOK]!('downloadError', 'b');
+    second();
+    second();
+    window[EVENT_HOOK]!('downloadError', 'c');
+    expect(seen).toEqual(['a', 'a', 'b']);
   });
 });

@@ -110,6 +110,17 @@ describe('user module', () => {
     expect(started.router.currentRoute.value.path).toBe('/');
     expect([started.store.getters['user/token'], started.store.getters['user/email']]).toEqual([null, '']);
   });
+
+  it('changes only the state in the logout mutation; the way to the login page is the action', async () => {
+    await start();
+    started.store.commit('user/setToken', 't');
+    await go('/home');
+    expect(started.router.currentRoute.value.path).toBe('/home');
+    started.store.commit('user/logout');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started.router.currentRoute.value.path).toBe('/home');
+    expect(started.store.getters['user/token']).toBeNull();
+  });
 });
 
 describe('root component', () => {

@@ -1,24 +1,18 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
-import { createApp, nextTick } from 'vue';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakeHost } from '../core/testing/fakeHost';
+import { mountComponent } from '../core/testing/mount';
+import { screens } from './index';
 
-const sent: string[] = [];
-
-vi.mock('../core/host', () => ({
-  host: { send: (op: string) => void sent.push(op) },
-}));
-
-const { screens } = await import('../core/screens');
+const host = installFakeHost();
+afterEach(() => host.reset());
 
 describe('settings window page', () => {
   it('closes the window through the host, which lifts the main window dimming', async () => {
-    document.body.innerHTML = '<div id="app"></div>';
-    const app = createApp(await screens.Settings());
-    app.mount('#app');
-    await nextTick();
-    expect(document.querySelector('[data-screen=Settings]')).not.toBeNull();
-    (document.querySelector('.close') as HTMLButtonElement).click();
-    expect(sent).toEqual(['closeSettingsWindow']);
-    app.unmount();
+    const page = mountComponent(await screens.Settings());
+    expect(page.find('[data-screen=Settings]').exists()).toBe(true);
+    await page.find('.close').trigger('click');
+    expect(host.calls.map((c) => c.op)).toEqual(['closeSettingsWindow']);
+    page.unmount();
   });
 });
