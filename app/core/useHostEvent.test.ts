@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// Small components made for the test, one per case.
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { EVENT_HOOK } from '../../shared/hostContract';
