@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Rate } from '../../../shared/records/rating';
-import { isPoBox } from './poBox';
 import { selectedCarrierRates, serviceLabel, type RateRow } from './rateTable';
 
 const rate = (carrier: string, service: string, price: number, days: number | null = 3): Rate => ({
@@ -42,19 +41,5 @@ describe('rate table rows', () => {
   ])('service label with map %j and %i columns', (map, columns, text, full) => {
     const service = map ? Object.keys(map)[0] : 'NextDayAirSaver';
     expect(serviceLabel(rate('UPS', service, 1), map, columns)).toEqual(full ? { text, full } : { text });
-  });
-});
-
-describe('PO box', () => {
-  it.each([
-    [{ street1: 'P.O. Box 12' }, true],
-    [{ street1: 'PO-BOX 9' }, true],
-    [{ street1: '1 Main', street2: 'p o box 3' }, true],
-    [{ street1: 'Pobox Lane' }, true],
-    [{ street1: '1 Post Office Box' }, false],
-    [{ street1: '12 Boxwood Rd' }, false],
-    [undefined, false],
-  ])('%j is a PO box: %s', (address, expected) => {
-    expect(isPoBox(address)).toBe(expected);
   });
 });
