@@ -92,11 +92,12 @@ export function createLabelPrinter(deps: PrintingDeps) {
     },
 
     openMergedPdf: async (file: string): Promise<void> => {
-      if (typeof file !== 'string' || !merged.has(path.resolve(file))) {
+      const target = typeof file === 'string' ? path.resolve(file) : '';
+      if (!merged.has(target)) {
         log.warn('Print', 'refused to open a PDF that was not merged here');
         return;
       }
-      await deps.system.openPath(file);
+      await deps.system.openPath(target);
     },
 
     printPdfFile: (file: string) => printPdfFile(deps, file),

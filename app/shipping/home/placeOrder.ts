@@ -5,10 +5,10 @@ import type { CompanyAddress } from '../../../shared/records/company';
 import type { OrderBuyResult } from '../../../shared/records/rating';
 import type { Box } from '../../../shared/records/shipment';
 import { outputLabels, type LabelHost } from './labelOutput';
+import { PACKAGE_VALUE_TOO_LOW } from './ratePackages';
 import { insuranceTotal } from './shipButton';
 
 export const NO_RATE_NOW = 'The selected service has no rate now. Choose a service and ship again.';
-export const PACKAGE_VALUE_TOO_LOW = 'Package Value cannot be less than $100.';
 export const PHONE_NEEDED = 'Please enter a phone number for the recipient.';
 
 export interface PurchaseDeps {

@@ -14,6 +14,8 @@ export interface PackageContext {
   carrierName: string;
 }
 
+export const PACKAGE_VALUE_TOO_LOW = 'Package Value cannot be less than $100.';
+
 const DIMENSIONS = ['length', 'width', 'height'] as const;
 
 function positive(value: unknown): number | undefined {
