@@ -5,3 +5,9 @@ export function takesReading(pounds: number, lastTaken: number): boolean {
   const before = Math.round(Number(lastTaken) * 100);
   return Number.isFinite(now) && Number.isFinite(before) && Math.abs(now - before) >= 10;
 }
+
+/** The weight display: the pounds of the current weight, or 16 times them in ounces. */
+export function displayedWeight(pounds: unknown, inPounds: boolean): string {
+  const lbs = Number(pounds) || 0;
+  return inPounds ? `${lbs} lbs` : `${Math.round(lbs * 16 * 100) / 100} oz`;
+}
