@@ -63,9 +63,6 @@ export function createRatingRunner(deps: RatingRunnerDeps) {
       purchasing = false;
       if (pending && !running) fire();
     },
-    get running(): boolean {
-      return running !== undefined;
-    },
     stop(): void {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;

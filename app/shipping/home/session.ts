@@ -47,9 +47,6 @@ export function createShipmentSession(store: AppStore, parts: SessionParts) {
     enableShipBTN,
     /** Asks for rating: one run a second after the last call. */
     getRates: () => runner.request(),
-    get ratingRunning() {
-      return runner.running;
-    },
     postInvoiceData: (list: InvoiceData[]) => postInvoiceData(intake, list),
     updateToAddress: (record: InvoiceData) => updateToAddress(intake, record),
 
