@@ -194,6 +194,17 @@ describe('bundles', () => {
     expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe(JSON.stringify(bundle));
   });
 
+  it('keeps the later of two quick saves, and a load sees both', async () => {
+    const s = await stores();
+    const older = Array.from({ length: 5_000 }, (_, i) => ({ name: `old ${i}`, boxes: bundle[0].boxes }));
+    for (let round = 0; round < 20; round++) {
+      const newer = [{ name: `newer ${round}`, boxes: [] }];
+      const answers = await Promise.all([s.invoke('saveBundles', older), s.invoke('saveBundles', newer), s.invoke('loadBundles')]);
+      expect(answers).toEqual([true, true, newer]);
+      expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe(JSON.stringify(newer));
+    }
+  });
+
   it('answers [] and "" for an unreadable file', async () => {
     const s = await stores();
     await writeFile(path.join(s.userData, 'myBundles.json'), '{broken');
