@@ -11,6 +11,18 @@ import path from 'node:path';
 /** The mode of every file the host writes. */
 export const PRIVATE_FILE_MODE = 0o600;
 
+// A temporary file is `.<name>.<pid>.<hex>.tmp`; earlier versions also wrote
+// `.<name>.<pid>.<n>.tmp` and `<name>.<pid>.<hex>.tmp`, and `myBundles.json.<hex>.tmp` without the writer's pid.
+const TEMP_OF_PROCESS = /^\.?.+\.(\d+)\.[0-9a-f]+\.tmp$/;
+const TEMP_WITHOUT_PROCESS = /^myBundles\.json\.[0-9a-f]{8}\.tmp$/;
+
+/** For a temporary file name of this writer: the writing process's id, or null when the name has none; otherwise undefined. */
+export function tempFileWriter(name: string): number | null | undefined {
+  const pid = TEMP_OF_PROCESS.exec(name)?.[1];
+  if (pid !== undefined) return Number(pid);
+  return TEMP_WITHOUT_PROCESS.test(name) ? null : undefined;
+}
+
 function tempName(file: string): string {
   return path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
 }
