@@ -103,7 +103,7 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_
   }
 }
 
-/** Logs in on the login screen as the operator does. */
+/** Fills the login form as the operator does and presses Login. */
 export async function logIn(page: Page, username: string, password: string, remember = true): Promise<void> {
   await page.locator('input[name="username"]').fill(username);
   await page.locator('input[name="password"]').fill(password);
@@ -111,7 +111,7 @@ export async function logIn(page: Page, username: string, password: string, reme
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** Opens the user menu of the main window's top bar. */
+/** Opens the user menu by moving the pointer onto its icon. */
 export async function openMenu(page: Page): Promise<void> {
   if (await page.locator('[data-menu="user"]').isVisible()) return;
   await page.mouse.move(0, 300);
