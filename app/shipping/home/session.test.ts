@@ -93,7 +93,7 @@ describe('single-shipment session', () => {
     expect(g['order/emails'].map((e) => e.email)).toEqual(['lena@example.com', '', '']);
     expect(g['order/emails'][0].notifications).toEqual({ in_transit: true, out_for_delivery: true, delivered: true, failure: false });
     expect(g['boxes/selected']).toMatchObject({ print_custom_1: '1001', print_custom_2: 'PO-7781', print_custom_3: 'Desk 4' });
-    expect(g['carriers/selected'].details.readable).toBe('UPS');
+    expect(g['carriers/selected'].details?.readable).toBe('UPS');
     expect(g['carriers/selectedService']).toBe('Ground');
     expect(g['order/extraAddresses']).toHaveLength(2);
     expect(g['order/selectedExtraAddress']).toBe(0);
