@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfigFile } from '../../../shared/records/config';
 import { columnValue, enabledColumns, labelFormat, priceFigure, selectedServicePrice } from './priceColumns';
-import { takesReading } from './scaleRule';
+import { displayedWeight, takesReading } from './scaleRule';
 import type { RateRow } from './rateTable';
 
 const row = (service: string, rate: number, list?: number, retail?: number, markup = 0): RateRow => ({
@@ -42,5 +42,11 @@ describe('scale rule', () => {
     [1.0, 0, true], [1.05, 1.0, false], [1.1, 1.0, true], [1.2, 1.1, true], [1.0, 1.1, true], [2.5, 2.5, false], [0.09, 0, false], [0, 0.1, true],
   ])('%d after %d taken: %s', (p, q, taken) => {
     expect(takesReading(p, q)).toBe(taken);
+  });
+});
+
+describe('weight display', () => {
+  it.each([[1.5, true, '1.5 lbs'], [1.5, false, '24 oz'], [undefined, true, '0 lbs'], [0.1, false, '1.6 oz']])('%s lb in pounds %s: %s', (lbs, inPounds, text) => {
+    expect(displayedWeight(lbs, inPounds)).toBe(text);
   });
 });
