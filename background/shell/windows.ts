@@ -121,6 +121,10 @@ export class WindowRegistry {
     });
   }
 
+  openWindows(): AppWindow[] {
+    return [...this.open].filter((w) => !w.closed);
+  }
+
   get(key: string): AppWindow | undefined {
     return this.entries.get(key);
   }
@@ -132,7 +136,7 @@ export class WindowRegistry {
 
   /** Every open window but the main one, replaced entries included. */
   childWindows(): AppWindow[] {
-    return [...this.open].filter((w) => !w.closed && w !== this.entries.get('win'));
+    return this.openWindows().filter((w) => w !== this.entries.get('win'));
   }
 
   /** The window of a page, waiting a little for one that is being registered. */
