@@ -46,4 +46,9 @@ export interface ConfigOperations {
   hasSandboxMarker: Sync<void, boolean>;
   /** The server addresses pages need. */
   getServerSettings: Sync<void, ServerSettings>;
+  /**
+   * To the main window, once: the text saying that config.json could not be
+   * read at start-up and was reset; "" when it was not, and at every later ask.
+   */
+  takeConfigResetNotice: Invoke<void, string>;
 }

@@ -15,7 +15,8 @@ afterEach(() => host.reset());
 
 /** Lets lazy code load until the condition holds. */
 async function settle(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) {
+  const end = Date.now() + 3000;
+  while (!done() && Date.now() < end) {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 5));
   }
@@ -23,6 +24,8 @@ async function settle(done: () => boolean): Promise<void> {
 }
 
 async function openSettings() {
+  // The menu entry's code is transformed on its first import; take that out of the wait.
+  await import('./MenuItem.vue');
   host.answers.readConfigText = () => '{"plugins":{}}';
   const store = createStore({ modules: { config, modals } });
   const page = mountComponent(await screens.Settings(), { store });
