@@ -120,6 +120,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     env,
   };
   hub.setMainWindow(() => registry.get('win'));
+  hub.setOpenWindows(() => registry.openWindows());
   registerShellOperations(ctx, () => shell.windows);
   try {
     for (const service of services) {
