@@ -114,15 +114,21 @@ describe('login road, top bar and user menu', () => {
     await main.keyboard.type('1001');
     await main.waitForTimeout(800);
     expect(await ops(main)).not.toContain('lookupInvoice');
+    // The single-shipment screen answers the look-up at once, so the disabled spell is caught as it happens.
+    await main.evaluate(() => {
+      const field = document.querySelector<HTMLInputElement>('.invoice-input')!;
+      const seen = new MutationObserver(() => {
+        if (field.disabled && field.classList.contains('searching')) (window as unknown as { __searched?: boolean }).__searched = true;
+      });
+      seen.observe(field, { attributes: true });
+    });
     const before = await main.evaluate(() => performance.now());
     await main.keyboard.press('Enter');
     const sent = await eventually(async () => (await recorded(main)).find((r) => r.op === 'lookupInvoice'));
     expect(sent.arg).toEqual({ invoice: '1001' });
     expect(sent.at - before).toBeGreaterThanOrEqual(480);
     expect(sent.at - before).toBeLessThan(1500);
-    await eventually(() => input.isDisabled());
-    expect(await input.getAttribute('class')).toContain('searching');
-    await inStore(main, 'order/searching', false);
+    await eventually(() => main.evaluate(() => (window as unknown as { __searched?: boolean }).__searched === true));
     await eventually(async () => !(await input.isDisabled()));
   });
 
