@@ -47,5 +47,7 @@ export async function startClient(selector = '#app') {
   );
   // Lifts the dimming when the settings window closes, whichever screen shows.
   host.on('unblurMainWindow', unblurMainWindow);
+  // Another window saved config.json: read it again, after this window's own reads and saves.
+  host.on('configChanged', () => void store.dispatch('config/get'));
   return { app, store, router, http };
 }

@@ -54,10 +54,11 @@ export function cloudConfigService(options: CloudConfigServiceOptions = {}): Hos
       void cloud.uploadSaved(apiOf(sender.key), String(update?.token ?? ''), update?.config ?? {});
     });
     hub.handleInvoke('readConfigText', () => files.readText());
-    hub.handleInvoke('writeConfig', async (config) => {
+    hub.handleInvoke('writeConfig', async (config, sender) => {
       if (!isPlainObject(config)) return { success: false, msg: 'The configuration must be a JSON object' };
       try {
         await files.write(config, 2);
+        hub.emitToOthers(sender, 'configChanged', undefined);
         return { success: true };
       } catch (err) {
         log.error('Config', 'config.json could not be written', err);
