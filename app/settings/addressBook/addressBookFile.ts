@@ -66,16 +66,19 @@ export function readAddressBookFile(text: string): AddressFileResult {
   return { ok: true, records };
 }
 
+const SEARCHED = ['company', 'name', 'street1', 'street2', 'zip', 'state', 'city', 'phone'] as const;
+
+/** What the page lists of an entry of either book. */
+export type ListedAddress = { [K in (typeof SEARCHED)[number] | 'residential']?: unknown };
+
 /** The local list in the page's order: by company, by character code, equal companies as the host gave them. */
-export function byCompany<T extends AddressRecord>(entries: readonly T[]): T[] {
+export function byCompany<T extends ListedAddress>(entries: readonly T[]): T[] {
   const key = (e: T) => String(e.company ?? '');
   return [...entries].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-const SEARCHED = ['company', 'name', 'street1', 'street2', 'zip', 'state', 'city', 'phone'] as const;
-
 /** The search runs over the fields joined without a separator, so a text may run across two of them. */
-export function matchesSearch(entry: AddressRecord, search: string): boolean {
+export function matchesSearch(entry: ListedAddress, search: string): boolean {
   if (search === '') return true;
   const joint = SEARCHED.map((f) => String(entry[f] ?? '').toLowerCase()).join('');
   return joint.includes(search.toLowerCase());
