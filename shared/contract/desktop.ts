@@ -16,3 +16,8 @@ export interface DesktopOperations {
   /** Puts the text on the system clipboard. */
   writeClipboardText: Send<string>;
 }
+
+export interface DesktopEvents {
+  /** A notification the system could not show; the window shows it itself. */
+  notificationNotShown: SystemNotice;
+}
