@@ -17,5 +17,5 @@ export const screens = {
   MoneyContainerV2: defineAsyncComponent(async () => placeholder('MoneyContainer')),
   // Child-window pages, loaded the first time their route is shown.
   KVDSignup: async () => placeholder('KVDSignup'),
-  Updating: async () => placeholder('Updating'),
+  Updating: async () => (await import('./updating/Updating.vue')).default,
 } satisfies Record<string, Component | (() => Promise<Component>)>;

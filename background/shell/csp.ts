@@ -1,6 +1,7 @@
 /**
  * The pages' Content-Security-Policy: our own scripts only, plus the card
- * script's server; requests to the configured servers and https.
+ * script's server; requests to the configured servers and https; frames of
+ * the card service and the sign-up window's video host.
  */
 export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
   const origins = new Set<string>();
@@ -13,7 +14,15 @@ export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
     }
   }
   const servers = [...origins].join(' ');
-  const cardScript = env.KORVANTO_STRIPE_URL ? new URL(env.KORVANTO_STRIPE_URL).origin : '';
+  const originOf = (url: string | undefined) => {
+    try {
+      return url ? new URL(url).origin : '';
+    } catch {
+      return '';
+    }
+  };
+  const cardScript = originOf(env.KORVANTO_STRIPE_URL);
+  const frames = [cardScript, originOf(env.KORVANTO_DRPVIDEO_URL)].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
     `script-src 'self' ${cardScript}`.trim(),
@@ -21,7 +30,7 @@ export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
     `img-src 'self' data: blob: https: ${servers}`.trim(),
     "font-src 'self' data:",
     `connect-src 'self' https: ${servers}`.trim(),
-    `frame-src 'self' ${cardScript}`.trim(),
+    `frame-src 'self' ${frames}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
