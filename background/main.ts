@@ -10,7 +10,7 @@ import { createConfigReader } from './config/reader';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
 import { services } from './services';
-import { findBrowser, launchBrowser } from './shell/browser';
+import { findBrowser, launchBrowser, START_PAGE } from './shell/browser';
 import { contentSecurityPolicy } from './shell/csp';
 import { Hub } from './shell/hub';
 import { registerShellOperations, type ShellWindows } from './shell/operations';
@@ -144,7 +144,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
       executablePath,
       profileDir: path.join(paths.userData, 'browser-profile'),
       // The start page loads once the app origin is answered, below.
-      startUrl: 'about:blank',
+      startUrl: START_PAGE,
       headless,
       extraArgs: (env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean),
       devtools: Boolean(devServer),
