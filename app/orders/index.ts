@@ -14,7 +14,7 @@ export const screens = {
   ReportsContainer: placeholder('ReportsContainer'),
   OrderHistory: placeholder('OrderHistory'),
   NewOrderHistory: defineAsyncComponent(async () => placeholder('NewOrderHistory')),
-  MoneyContainerV2: defineAsyncComponent(async () => placeholder('MoneyContainer')),
+  MoneyContainerV2: defineAsyncComponent(() => import('./money/MoneyContainer.vue')),
   // Child-window pages, loaded the first time their route is shown.
   KVDSignup: async () => placeholder('KVDSignup'),
   Updating: async () => (await import('./updating/Updating.vue')).default,

@@ -10,14 +10,16 @@ export interface MountOptions {
   /** A store of the modules the component reads; test doubles do for modules it only dispatches to. */
   store?: Store<unknown>;
   props?: Record<string, unknown>;
+  /** What the component injects, such as a service a test replaces with a fake. */
+  provide?: Record<string | symbol, unknown>;
 }
 
-export function mountComponent(component: Component, { store, props }: MountOptions = {}) {
+export function mountComponent(component: Component, { store, props, provide }: MountOptions = {}) {
   const host = document.createElement('div');
   document.body.append(host);
   return mount(component, {
     attachTo: host,
     props,
-    global: { plugins: store ? [[store, storeKey], Toast] : [Toast] },
+    global: { plugins: store ? [[store, storeKey], Toast] : [Toast], provide },
   });
 }
