@@ -1,12 +1,12 @@
 // Host start-up: services in their order, then the browser, the app origin
 // and the main window. Closing the main window quits the application.
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { APP_ORIGIN } from '../shared/hostContract';
 import { createConfigFileStore } from './config/configFile';
 import { createConfigReader } from './config/reader';
+import { prepareDataFolder } from './lib/dataFolder';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
 import { services } from './services';
@@ -60,7 +60,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   if (!executablePath) {
     throw new HostStartError('No Chromium-family browser found. Install Chromium or name one in KORVANTO_BROWSER.');
   }
-  mkdirSync(paths.userData, { recursive: true });
+  prepareDataFolder(paths.userData);
 
   const system = options.system ?? scriptedFromEnv(env) ?? platformServices();
   const hub = new Hub();
@@ -120,6 +120,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     env,
   };
   hub.setMainWindow(() => registry.get('win'));
+  hub.setOpenWindows(() => registry.openWindows());
   registerShellOperations(ctx, () => shell.windows);
   try {
     for (const service of services) {
