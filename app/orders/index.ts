@@ -15,7 +15,9 @@ export const screens = {
   OrderHistory: placeholder('OrderHistory'),
   NewOrderHistory: defineAsyncComponent(async () => placeholder('NewOrderHistory')),
   MoneyContainerV2: defineAsyncComponent(() => import('./money/MoneyContainer.vue')),
+  // The user menu registers the sign-up row without showing it.
+  DRPSettingsMenu: defineAsyncComponent(() => import('./signup/DRPSettingsMenu.vue')),
   // Child-window pages, loaded the first time their route is shown.
-  KVDSignup: async () => placeholder('KVDSignup'),
+  KVDSignup: async () => (await import('./signup/KVDSignup.vue')).default,
   Updating: async () => (await import('./updating/Updating.vue')).default,
 } satisfies Record<string, Component | (() => Promise<Component>)>;

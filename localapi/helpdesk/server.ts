@@ -22,7 +22,7 @@ export function createHelpDeskStandIn(): StandIn {
   );
   s.get(DRP_VIDEO_PATH, () =>
     page(
-      'What is the Discounted Rate Program?',
+      'The Discounted Rate Program in two minutes',
       '<p>Discounted rates on your UPS shipments, bought, tracked and cancelled as always.</p>',
     ),
   );
