@@ -58,6 +58,8 @@ export interface ShellOperations {
   launchSignupWindow: Send<void>;
   /** From any window: the main page lifts its blur. */
   unblurMainWindow: Send<void>;
+  /** Closes every window but the main one. */
+  closeChildWindows: Send<void>;
   saveWithDialog: Invoke<SaveDialogRequest, void>;
   readWithDialog: Invoke<OpenDialogRequest, string | null>;
 }

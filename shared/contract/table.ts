@@ -27,6 +27,7 @@ export const hostOperations = {
   closeSettingsWindow: { shape: 'send' },
   launchSignupWindow: { shape: 'send' },
   unblurMainWindow: { shape: 'send' },
+  closeChildWindows: { shape: 'send' },
   saveWithDialog: { shape: 'invoke' },
   readWithDialog: { shape: 'invoke' },
   // plug-ins
