@@ -15,6 +15,9 @@ export const screens = {
   OrderHistory: placeholder('OrderHistory'),
   NewOrderHistory: defineAsyncComponent(async () => placeholder('NewOrderHistory')),
   MoneyContainerV2: defineAsyncComponent(() => import('./money/MoneyContainer.vue')),
+  // The settings window's money page shows these two of the money window.
+  Invoices: defineAsyncComponent(() => import('./money/Invoices.vue')),
+  CurrentCreditCard: defineAsyncComponent(() => import('./money/CurrentCreditCard.vue')),
   // The user menu registers the sign-up row without showing it.
   DRPSettingsMenu: defineAsyncComponent(() => import('./signup/DRPSettingsMenu.vue')),
   // Child-window pages, loaded the first time their route is shown.
