@@ -2,10 +2,9 @@
 // The money window's body mounted over the web API stand-in: the summary
 // cards, the invoice list and the switch to the card form and back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { createAppStore } from '../../core/store';
 import { startStoreHarness, type StoreHarness } from '../../core/store/testing/harness';
-import { mountComponent } from '../../core/testing/mount';
+import { mountComponent, renderedWhen } from '../../core/testing/mount';
 import MoneyContainer from './MoneyContainer.vue';
 import MoneyDetailCard from './MoneyDetailCard.vue';
 
@@ -16,14 +15,6 @@ beforeEach(() => {
   h.reset();
   document.body.innerHTML = '';
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await new Promise((r) => setTimeout(r, 10));
-    await nextTick();
-  }
-  expect(check()).toBe(true);
-}
 
 const toasts = () => [...document.querySelectorAll('.Vue-Toastification__toast-body')].map((t) => t.textContent);
 
@@ -49,7 +40,7 @@ describe('money window body', () => {
     const view = mountComponent(MoneyContainer, { store: createAppStore() as never });
     const cards = () => view.findAll('.money-detail-card .amount').map((c) => c.text());
     expect(cards()).toEqual(['$0.00', '$0.00']);
-    await until(() => cards()[0] === '$250.00 of $5000' && cards()[1] === '$1,234.56' && view.findAll('tr.invoice').length === 3);
+    await renderedWhen(() => cards()[0] === '$250.00 of $5000' && cards()[1] === '$1,234.56' && view.findAll('tr.invoice').length === 3);
     expect(h.requests()).toEqual(expect.arrayContaining(['GET /companies', 'GET /money/balance', 'GET /money/invoices']));
     expect(view.findAll('.list th').map((th) => th.text())).toEqual(['Invoice', 'Date', 'Status', 'Total', 'PDF']);
     expect(view.findAll('tr.invoice')[0].findAll('td').map((td) => td.text()).slice(2, 4)).toEqual(['open', '$1234.56']);
@@ -58,7 +49,7 @@ describe('money window body', () => {
 
   it('shows the lines of a chosen invoice, goes back with RETURN, and opens the hosted page from the icon without choosing', async () => {
     const view = mountComponent(MoneyContainer, { store: createAppStore() as never });
-    await until(() => view.findAll('tr.invoice').length === 3);
+    await renderedWhen(() => view.findAll('tr.invoice').length === 3);
     await view.findAll('tr.invoice')[1].find('.pdf').trigger('click');
     expect(h.host.of('openExternalLink')).toEqual(['https://invoices.example.invalid/demo/2']);
     expect(view.find('.lines').exists()).toBe(false);
@@ -72,7 +63,7 @@ describe('money window body', () => {
 
   it('switches to the card form and back, fetching the invoices again and showing the list, not the earlier choice', async () => {
     const view = mountComponent(MoneyContainer, { store: createAppStore() as never });
-    await until(() => view.findAll('tr.invoice').length === 3);
+    await renderedWhen(() => view.findAll('tr.invoice').length === 3);
     await view.findAll('tr.invoice')[0].find('td').trigger('click');
     const switchButton = () => view.find('button.switch');
     expect(switchButton().text()).toBe('UPDATE CREDIT CARDS');
@@ -81,7 +72,7 @@ describe('money window body', () => {
     expect(view.find('[data-screen=CurrentCreditCard]').exists()).toBe(true);
     expect(view.find('[data-screen=Invoices]').exists()).toBe(false);
     await switchButton().trigger('click');
-    await until(() => view.findAll('tr.invoice').length === 3);
+    await renderedWhen(() => view.findAll('tr.invoice').length === 3);
     expect(view.find('.lines').exists()).toBe(false);
     expect(h.requests().filter((r) => r === 'GET /money/invoices')).toHaveLength(2);
     view.unmount();
@@ -90,7 +81,7 @@ describe('money window body', () => {
   it('tells the operator when the limit, the balance or the invoices cannot be had, and keeps the header of the list', async () => {
     for (const p of ['/companies', '/money/balance', '/money/invoices']) h.api.http.failNext(p, 1);
     const view = mountComponent(MoneyContainer, { store: createAppStore() as never });
-    await until(() => toasts().length === 3 && !view.find('.spinner-box').exists());
+    await renderedWhen(() => toasts().length === 3 && !view.find('.spinner-box').exists());
     expect(toasts().sort()).toEqual(['Unable to get money balance', 'Unable to load invoices.', 'Unable to load the credit card limit.']);
     expect(h.host.of('showNotification').map((n) => n.title)).toEqual(['Korvanto Error', 'Korvanto Error', 'Korvanto Error']);
     expect(view.findAll('.money-detail-card .amount').map((c) => c.text())).toEqual(['$0.00', '$0.00']);

@@ -2,11 +2,10 @@
 // The sign-up window's page and the menu row that offers it, mounted over the
 // web API stand-in with a fake host.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { blur } from '../../core/blur';
 import { createAppStore } from '../../core/store';
 import { startStoreHarness, type StoreHarness } from '../../core/store/testing/harness';
-import { mountComponent } from '../../core/testing/mount';
+import { mountComponent, renderedWhen } from '../../core/testing/mount';
 import DRPSettingsMenu from './DRPSettingsMenu.vue';
 import KVDSignup from './KVDSignup.vue';
 
@@ -17,14 +16,6 @@ beforeEach(() => {
   h.reset();
   document.body.innerHTML = '';
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await new Promise((r) => setTimeout(r, 10));
-    await nextTick();
-  }
-  expect(check()).toBe(true);
-}
 
 const hostOps = () => h.host.calls.map((c) => c.op).filter((op) => op !== 'getServerSettings');
 
@@ -56,14 +47,14 @@ describe('sign-up page', () => {
     await press('NEXT');
     expect(page.find('.heading').text()).toBe('View your estimated savings');
     expect(page.find('.calculating').text()).toMatch(/^Calculating/);
-    await until(() => page.findAll('.savings tbody tr').length > 0);
+    await renderedWhen(() => page.findAll('.savings tbody tr').length > 0);
     expect(page.findAll('.savings th').map((th) => th.text())).toEqual(['To', 'Service', 'Price', 'Discount', 'Savings']);
     expect(page.findAll('.savings tbody tr td').map((td) => td.text())).toContain('10%');
     await press('NEXT');
     expect(page.findAll('.panel h3').map((t) => t.text())).toEqual(['Possible', 'Not Possible']);
     await press('PREVIOUS');
     expect(page.find('.calculating').exists()).toBe(true);
-    await until(() => page.findAll('.savings tbody tr').length > 0);
+    await renderedWhen(() => page.findAll('.savings tbody tr').length > 0);
     expect(h.requests().filter((r) => r === 'GET /orders/kvdsignup')).toHaveLength(2);
     await press('NEXT');
     await press('NEXT');
@@ -76,7 +67,7 @@ describe('sign-up page', () => {
     h.api.http.failNext('/orders/kvdsignup', 1);
     const page = mountComponent(KVDSignup, { store: createAppStore() as never });
     await page.findAll('.buttons button')[0].trigger('click');
-    await until(() => document.body.textContent!.includes('Unable to estimate your savings.'));
+    await renderedWhen(() => document.body.textContent!.includes('Unable to estimate your savings.'));
     expect(page.find('.calculating').exists()).toBe(true);
     expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto Error', body: 'Unable to estimate your savings.' }]);
     page.unmount();
