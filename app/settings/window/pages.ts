@@ -10,7 +10,7 @@ export type PageLoader = () => Promise<Component>;
 const notYet = (name: string): PageLoader => async () => placeholder(name);
 
 export const settingsPages: Record<SettingsPageKey, PageLoader> = {
-  Defaults: notYet('Defaults'),
+  Defaults: async () => (await import('../defaults/Defaults.vue')).default,
   AddressBook: notYet('AddressBook'),
   AddressFrom: notYet('AddressFrom'),
   AddressReturn: notYet('AddressReturn'),
