@@ -1,6 +1,6 @@
 // The settings window as the operator uses it: opened from the user menu of a
 // logged-in main window, against the stand-ins.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -243,5 +243,81 @@ describe('defaults page', () => {
     expect(readFileSync(configFile(), 'utf8')).toBe('{"plugins": ');
     await settings.locator('.close').click();
     writeConfig(SHOP_PLUGINS);
+  });
+});
+
+describe('configuration editor', () => {
+  async function openEditor(): Promise<Page> {
+    const settings = await openDefaults();
+    await settings.locator('.menu-item', { hasText: 'CONFIGURATION' }).click();
+    await settings.locator('[data-editor=config] .cm-content').waitFor();
+    return settings;
+  }
+  const editorText = (settings: Page) => settings.locator('[data-editor=config] .cm-line').evaluateAll((lines) => lines.map((l) => l.textContent).join('\n'));
+  async function replaceText(settings: Page, text: string): Promise<void> {
+    await settings.locator('[data-editor=config] .cm-content').click();
+    await settings.keyboard.press('Control+A');
+    await settings.keyboard.press('Delete');
+    await settings.keyboard.insertText(text);
+  }
+  const save = (settings: Page) => settings.getByRole('button', { name: 'SAVE' }).click();
+
+  it('hides the remembered login and saves the text without it, as does any later save of the window', async () => {
+    const login = { username: 'demo', password: 'protected-form' };
+    const config = { ...SHOP_PLUGINS, printer: { name: '' }, scale: { name: '' }, scaleUnit: 'lbs', defaults: { price: 'rate', invoiceSearchMethod: 'enter', login, references: { first: { option: 'empty', static: '' }, second: { option: 'empty', static: '' }, third: { option: 'empty', static: '' } } } };
+    writeConfig(config);
+    const settings = await openEditor();
+    const text = await editorText(settings);
+    expect(text).not.toContain('login');
+    expect(JSON.parse(text)).toEqual({ ...config, defaults: { ...config.defaults, login: undefined } });
+    await save(settings);
+    await settings.getByText('Config was updated').waitFor();
+    expect(readConfig().defaults).not.toHaveProperty('login');
+    writeConfig(config);
+    await settings.locator('.menu-item', { hasText: 'DEFAULTS' }).click();
+    await settings.locator('[data-widget=price]').selectOption('list');
+    await eventually(() => readConfig().defaults?.price === 'list');
+    expect(readConfig().defaults).not.toHaveProperty('login');
+    await settings.locator('.close').click();
+  });
+
+  it('refuses text that is not a JSON object and writes nothing', async () => {
+    writeConfig(SHOP_PLUGINS);
+    const settings = await openEditor();
+    await eventually(() => readConfig().scaleUnit === 'lbs');
+    const before = readFileSync(configFile(), 'utf8');
+    for (const text of ['{"plugins": {} "scaleUnit": "oz"}', '[]']) {
+      await replaceText(settings, text);
+      await save(settings);
+      await settings.getByText('Invalid JSON. Check formatting.').first().waitFor();
+      expect(await editorText(settings)).toBe(text);
+      expect(readFileSync(configFile(), 'utf8')).toBe(before);
+    }
+    await settings.locator('.close').click();
+  });
+
+  it('saves edited text, lets the carrier order be emptied, and keeps the text when the write fails', async () => {
+    writeConfig({ ...SHOP_PLUGINS, defaults: { carriers: ['UPS'] } });
+    const settings = await openEditor();
+    await eventually(() => readConfig().scaleUnit === 'lbs');
+    const edited = JSON.parse(await editorText(settings)) as { defaults: Record<string, unknown>; weightMultiplier?: number };
+    delete edited.defaults.carriers;
+    edited.weightMultiplier = 2;
+    await replaceText(settings, JSON.stringify(edited, null, 4));
+    await save(settings);
+    await settings.getByText('Config was updated').waitFor();
+    expect(readConfig().weightMultiplier).toBe(2);
+    expect(readConfig().defaults).not.toHaveProperty('carriers');
+    rmSync(configFile());
+    mkdirSync(configFile());
+    await replaceText(settings, '{"plugins": {}}');
+    await save(settings);
+    await settings.getByText('Config file not updated').waitFor();
+    expect(await editorText(settings)).toBe('{"plugins": {}}');
+    rmSync(configFile(), { recursive: true });
+    writeConfig(SHOP_PLUGINS);
+    await settings.locator('.menu-item', { hasText: 'DEFAULTS' }).click();
+    await eventually(async () => (await settings.locator('[data-card=CarrierOrder] li').count()) === 4);
+    await settings.locator('.close').click();
   });
 });

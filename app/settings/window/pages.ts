@@ -20,7 +20,7 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   Plugin: notYet('Plugin'),
   AutomationsManager: notYet('AutomationsManager'),
   Imports: notYet('Imports'),
-  Config: notYet('Config'),
+  Config: async () => (await import('../config/Config.vue')).default,
   CarrierAccounts: notYet('CarrierAccounts'),
   EmailTemplate: notYet('EmailTemplate'),
   Queue: notYet('Queue'),
