@@ -25,7 +25,7 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   EmailTemplate: notYet('EmailTemplate'),
   Queue: notYet('Queue'),
   Money: notYet('MoneySettings'),
-  Plugins: notYet('Plugins'),
+  Plugins: async () => (await import('../plugins/Plugins.vue')).default,
 };
 
 /** The add-carrier wizard, laid over the whole window while "modals/addCarriers" is true. */
