@@ -17,5 +17,13 @@ export function createHelpDeskStandIn(): StandIn {
         '<p>Tick "Remember login information" to have them filled in next time.</p>',
     ),
   );
+  s.get('/support/solutions/articles/address-book-import', () =>
+    page(
+      'Importing an address file',
+      '<p>Extras imports a CSV file without a header line: each line is one address, its values in this order: ' +
+        'company, (not read), contact, street 1, street 2, street 3, city, state, postal code. Every address is ' +
+        'stored in the local address book with the country US.</p>',
+    ),
+  );
   return s;
 }
