@@ -12,6 +12,7 @@ import type {
 } from '../../../shared/records/company';
 import { http } from '../http';
 import { logRequestError, pathId } from './requestError';
+import { preferredLanguage, sortThirdParties } from './thirdPartyOrder';
 
 type Maybe<T> = T | Record<string, never>;
 
@@ -150,7 +151,7 @@ export const company: StoreModule<CompanyState, CompanyGetters> = {
       try {
         const { data: list } = await http().get<unknown>('/thirdparty');
         if (!Array.isArray(list)) throw new Error('the third party reply is not a list');
-        commit('setThirdParties', list);
+        commit('setThirdParties', sortThirdParties(list as ThirdPartyAccount[], preferredLanguage()));
       } catch (err) {
         logRequestError('[company] third parties failed:', err);
         return false;

@@ -12,9 +12,9 @@ const notYet = (name: string): PageLoader => async () => placeholder(name);
 export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   Defaults: async () => (await import('../defaults/Defaults.vue')).default,
   AddressBook: async () => (await import('../addressBook/AddressBook.vue')).default,
-  AddressFrom: notYet('AddressFrom'),
-  AddressReturn: notYet('AddressReturn'),
-  ThirdPartyAccounts: notYet('ThirdPartyAccounts'),
+  AddressFrom: async () => (await import('../addresses/AddressFrom.vue')).default,
+  AddressReturn: async () => (await import('../addresses/AddressReturn.vue')).default,
+  ThirdPartyAccounts: async () => (await import('../thirdParty/ThirdPartyAccounts.vue')).default,
   PackageSize: async () => (await import('../packageSizes/PackageSize.vue')).default,
   Bundles: async () => (await import('../bundles/Bundles.vue')).default,
   Plugin: notYet('Plugin'),
