@@ -17,7 +17,7 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   ThirdPartyAccounts: async () => (await import('../thirdParty/ThirdPartyAccounts.vue')).default,
   PackageSize: async () => (await import('../packageSizes/PackageSize.vue')).default,
   Bundles: async () => (await import('../bundles/Bundles.vue')).default,
-  Plugin: notYet('Plugin'),
+  Plugin: async () => (await import('../mapping/Plugin.vue')).default,
   AutomationsManager: notYet('AutomationsManager'),
   Imports: async () => (await import('../extras/Imports.vue')).default,
   Config: async () => (await import('../config/Config.vue')).default,
