@@ -18,7 +18,7 @@ const file = (name: string, text: string | Buffer) => {
   return p;
 };
 
-const rowTexts = (page: Page) => page.locator('[data-area=page] tbody tr').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '').join('|')));
+const rowTexts = (page: Page) => page.locator('[data-area=page] tbody tr:not(.spacer)').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '').join('|')));
 const toasts = (page: Page) => page.locator('.Vue-Toastification__toast--error').allTextContents();
 
 async function showPage(entry: string): Promise<void> {
