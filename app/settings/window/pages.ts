@@ -24,7 +24,7 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   CarrierAccounts: notYet('CarrierAccounts'),
   EmailTemplate: notYet('EmailTemplate'),
   Queue: notYet('Queue'),
-  Money: notYet('MoneySettings'),
+  Money: async () => (await import('../money/MoneySettings.vue')).default,
   Plugins: notYet('Plugins'),
 };
 
