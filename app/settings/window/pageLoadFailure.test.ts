@@ -18,13 +18,16 @@ vi.mock('./pages', async (original) => {
 installFakeHost({ readConfigText: () => '{}' });
 
 async function settle(done: () => boolean): Promise<void> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 8000;
   while (!done() && Date.now() < end) {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 5));
   }
   expect(done()).toBe(true);
 }
+
+// The first test also transforms the window's lazy code, which takes long on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('a page whose code cannot be loaded', () => {
   it('shows an error toast, leaves the page area empty, keeps the menu working and tries again on the next visit', async () => {
