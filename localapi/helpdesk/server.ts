@@ -1,5 +1,5 @@
-// The help desk: its support home page and the login help article, as plain
-// pages for the system browser.
+// The help desk: its support home page, the login help and package value
+// articles and the tariff-number look-up, as plain pages for the system browser.
 import { StandIn, type StandInReply } from '../core/router';
 
 function page(title: string, body: string): StandInReply {
@@ -16,6 +16,15 @@ export function createHelpDeskStandIn(): StandIn {
       '<p>Use the user name and password of your shipping account. Passwords are case-sensitive.</p>' +
         '<p>Tick "Remember login information" to have them filled in next time.</p>',
     ),
+  );
+  s.get('/support/solutions/articles/package-value', () =>
+    page(
+      'Declaring a package value',
+      '<p>A package value insures the package for that amount. Leave it empty for no cover, or declare at least $100 and at most $5000 per package.</p>',
+    ),
+  );
+  s.get('/support/tariff-lookup', () =>
+    page('Tariff number look-up', '<p>Find the Harmonized Tariff Schedule number of an item by its description, for example "cotton T-shirt": 6109.10.</p>'),
   );
   return s;
 }

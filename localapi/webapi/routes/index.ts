@@ -21,6 +21,7 @@ import { registerRates } from './rates';
 import { registerReturnAddresses } from './returnAddresses';
 import { registerShipMap } from './shipmap';
 import { registerThirdParty } from './thirdParty';
+import { registerVerifyAddress } from './verifyAddress';
 
 export const webApiRoutes: ((api: WebApi) => void)[] = [
   authRoutes,
@@ -39,4 +40,5 @@ export const webApiRoutes: ((api: WebApi) => void)[] = [
   registerShipMap,
   registerOrderHistory,
   registerMoney,
+  registerVerifyAddress,
 ];
