@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { emptyBox, type Box } from '../../../../shared/records/shipment';
+import { copiesToAdd } from './boxCount';
 import { cleanDimension } from './dimensions';
 import { afterCarrierChange, applyLine, bundleBoxes, lineKeyFor, packageLines } from './packageType';
 import { cleanPackageValue, shownPackageValue } from './packageValue';
+import { referenceTitles, referenceTooLong } from './references';
 import { SHIPMENT_OPTIONS, toggleOption } from './shipmentOptions';
 
 describe('the Package Value field', () => {
@@ -83,4 +85,18 @@ describe('the options', () => {
     expect(neither).toEqual([]);
     expect(toggleOption(neither, release).map((o) => o.name)).toEqual(['Shipper Release']);
   });
+});
+
+it.each([
+  ['3', 3],
+  ['2.5', 3],
+  ['0', 0],
+  ['', 0],
+  ['-2', 0],
+])('Shift+ADD with %j adds %i copies', (typed, copies) => expect(copiesToAdd(typed)).toBe(copies));
+
+it('titles the references for FedEx and warns past 25 characters', () => {
+  expect(referenceTitles('FedEx')).toEqual(['Reference 1', 'PO Number', 'Department Number']);
+  expect(referenceTitles('UPS')).toEqual(['Reference 1', 'Reference 2', 'Reference 3']);
+  expect([referenceTooLong('x'.repeat(25)), referenceTooLong('x'.repeat(26))]).toEqual([false, true]);
 });
