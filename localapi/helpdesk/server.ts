@@ -1,5 +1,6 @@
-// The help desk: its support home page, the login help and package value
-// articles and the tariff-number look-up, as plain pages for the system browser.
+// The help desk: its support home page, its articles (login help, package
+// values, address-book import) and the tariff-number look-up, as plain pages
+// for the system browser.
 import { StandIn, type StandInReply } from '../core/router';
 
 function page(title: string, body: string): StandInReply {
@@ -25,6 +26,14 @@ export function createHelpDeskStandIn(): StandIn {
   );
   s.get('/support/tariff-lookup', () =>
     page('Tariff number look-up', '<p>Find the Harmonized Tariff Schedule number of an item by its description, for example "cotton T-shirt": 6109.10.</p>'),
+  );
+  s.get('/support/solutions/articles/address-book-import', () =>
+    page(
+      'Importing an address file',
+      '<p>Extras imports a CSV file without a header line: each line is one address, its values in this order: ' +
+        'company, (not read), contact, street 1, street 2, street 3, city, state, postal code. Every address is ' +
+        'stored in the local address book with the country US.</p>',
+    ),
   );
   return s;
 }

@@ -19,7 +19,7 @@ const FETCHES: [action: string, path: string, failed: unknown, getter: keyof Roo
   ['carriers/fetch', '/carrieraccounts', false, 'carriers/all'],
   ['company/fetchCompany', '/companies', false, 'company/addresses'],
   ['company/fetchThirdParty', '/thirdparty', false, 'company/thirdParties'],
-  ['addressbookshared/fetch', '/addresses/book', undefined, 'addressbookshared/all'],
+  ['addressbookshared/fetch', '/addresses/book', false, 'addressbookshared/all'],
   ['returnAddress/fetch', '/returnaddresses', false, 'returnAddress/all'],
   ['shipmap/fetch', '/shipmap', false, 'shipmap/all'],
   ['actions/fetchActions', '/automations/list', [], 'actions/actions'],
