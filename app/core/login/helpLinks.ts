@@ -20,9 +20,14 @@ interface HelpLinks {
   addressImportHelp: string;
 }
 
-export function helpLinks(settings: ServerSettings | null | undefined): HelpLinks {
+/** The services' addresses and the help desk's, without a trailing slash ("" when unset). */
+function helpDesk(settings: ServerSettings | null | undefined): { services: Record<string, string>; desk: string } {
   const services = settings?.services ?? {};
-  const desk = (services.helpdesk ?? '').replace(/\/+$/, '');
+  return { services, desk: (services.helpdesk ?? '').replace(/\/+$/, '') };
+}
+
+export function helpLinks(settings: ServerSettings | null | undefined): HelpLinks {
+  const { services, desk } = helpDesk(settings);
   return {
     loginHelp: services.loginhelp || (desk && desk + LOGIN_HELP_PATH),
     supportHome: desk && desk + SUPPORT_HOME_PATH,
@@ -41,8 +46,7 @@ interface ShippingHelpLinks {
 }
 
 export function shippingHelpLinks(settings: ServerSettings | null | undefined): ShippingHelpLinks {
-  const services = settings?.services ?? {};
-  const desk = (services.helpdesk ?? '').replace(/\/+$/, '');
+  const { services, desk } = helpDesk(settings);
   return {
     packageValueHelp: desk && desk + PACKAGE_VALUE_HELP_PATH,
     tariffLookup: services.tariff || (desk && desk + TARIFF_LOOKUP_PATH),
