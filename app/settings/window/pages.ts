@@ -22,8 +22,8 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   Imports: async () => (await import('../extras/Imports.vue')).default,
   Config: async () => (await import('../config/Config.vue')).default,
   CarrierAccounts: notYet('CarrierAccounts'),
-  EmailTemplate: notYet('EmailTemplate'),
-  Queue: notYet('Queue'),
+  EmailTemplate: async () => (await import('../email/EmailTemplate.vue')).default,
+  Queue: async () => (await import('../queue/Queue.vue')).default,
   Money: async () => (await import('../money/MoneySettings.vue')).default,
   Plugins: async () => (await import('../plugins/Plugins.vue')).default,
 };
