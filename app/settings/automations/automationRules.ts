@@ -44,7 +44,8 @@ export function refusal(form: AutomationForm): 'no option' | typeof MISSING_COND
 
 // Inputs without a box carry no value of the operator's: null, not a guess.
 function inputWithValue(input: ActionInput, typed: string | undefined): ActionInput {
-  return { ...structuredClone(input), value: input.type === 'text' ? (typed ?? '') : null };
+  // Descriptors are plain JSON from the host; a JSON copy also leaves the page's reactive wrappers behind.
+  return { ...(JSON.parse(JSON.stringify(input)) as ActionInput), value: input.type === 'text' ? (typed ?? '') : null };
 }
 
 /** Values by row position: an untyped row is null, and untyped rows at the end leave no entry. */

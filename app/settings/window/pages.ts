@@ -1,13 +1,9 @@
 // The settings window's page map: every page key the menu (or nothing at all)
-// leads to, each loaded the first time it is shown. A page not built yet is a
-// plain placeholder until its own component replaces the line here.
+// leads to, each loaded the first time it is shown.
 import type { Component } from 'vue';
-import { placeholder } from '../../core/pages/placeholder';
 import type { SettingsPageKey } from './menu';
 
 export type PageLoader = () => Promise<Component>;
-
-const notYet = (name: string): PageLoader => async () => placeholder(name);
 
 export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   Defaults: async () => (await import('../defaults/Defaults.vue')).default,
@@ -18,10 +14,10 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   PackageSize: async () => (await import('../packageSizes/PackageSize.vue')).default,
   Bundles: async () => (await import('../bundles/Bundles.vue')).default,
   Plugin: async () => (await import('../mapping/Plugin.vue')).default,
-  AutomationsManager: notYet('AutomationsManager'),
+  AutomationsManager: async () => (await import('../automations/AutomationsManager.vue')).default,
   Imports: async () => (await import('../extras/Imports.vue')).default,
   Config: async () => (await import('../config/Config.vue')).default,
-  CarrierAccounts: notYet('CarrierAccounts'),
+  CarrierAccounts: async () => (await import('../carriers/CarrierAccounts.vue')).default,
   EmailTemplate: async () => (await import('../email/EmailTemplate.vue')).default,
   Queue: async () => (await import('../queue/Queue.vue')).default,
   Money: async () => (await import('../money/MoneySettings.vue')).default,
@@ -29,4 +25,4 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
 };
 
 /** The add-carrier wizard, laid over the whole window while "modals/addCarriers" is true. */
-export const addCarrierModal: PageLoader = notYet('AddCarrierModal');
+export const addCarrierModal: PageLoader = async () => (await import('../carriers/AddCarrierModal.vue')).default;

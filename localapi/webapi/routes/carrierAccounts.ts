@@ -2,7 +2,6 @@
 import type { CarrierCreateRequest, ServerCarrierAccount } from '../../../shared/records/carriers';
 import { collection, type Account } from '../accounts';
 import type { WebApi } from '../server';
-import { isPlainObject } from './shape';
 import { notFound, refuseIncomplete, sameId } from './validate';
 
 const SEEDS: Record<string, [type: string, description: string][]> = {
@@ -33,7 +32,6 @@ export function carrierAccounts(account: Account): ServerCarrierAccount[] {
   );
 }
 
-const UPS_FIELDS = ['access_license_number', 'account_number', 'user_id', 'password'];
 
 export function registerCarrierAccounts(api: WebApi): void {
   api.http.get('/carrieraccounts', api.authed((_req, account) => ({ body: carrierAccounts(account) })));
@@ -45,14 +43,17 @@ export function registerCarrierAccounts(api: WebApi): void {
       if (refused) return refused;
       const { carrier, data } = req.body as CarrierCreateRequest;
       if (carrier !== 'ups') return { status: 400, body: { message: `carrier ${String(carrier)} is not supported` } };
-      const fieldsRefused = refuseIncomplete(data, UPS_FIELDS);
+      // The wizard sends the company's contact, address and invoice details; the shipper number is what the account needs.
+      const fieldsRefused = refuseIncomplete(data, ['account_number']);
       if (fieldsRefused) return fieldsRefused;
+      const accountNumber = String((data as Record<string, unknown>).account_number);
       const id = api.nextId();
       const created: ServerCarrierAccount = {
         id,
         object: 'CarrierAccount',
         type: 'UpsAccount',
-        description: isPlainObject(data) && typeof data.description === 'string' ? data.description : 'UPS',
+        description: `UPS ${accountNumber}`,
+        account_number: accountNumber,
         reference: `ca_${account.username}_${id}`,
         readable: null,
         created_at: new Date().toISOString(),
