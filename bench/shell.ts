@@ -25,8 +25,8 @@ interface RunFigures {
   floorProcesses: number;
 }
 
-async function lastLine(script: string, env: NodeJS.ProcessEnv): Promise<Record<string, number>> {
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(here, script)], { env, maxBuffer: 16 * 2 ** 20 });
+async function lastLine(args: string[], env: NodeJS.ProcessEnv): Promise<Record<string, number>> {
+  const { stdout } = await promisify(execFile)(process.execPath, args, { env, maxBuffer: 16 * 2 ** 20 });
   return JSON.parse(stdout.trim().split('\n').at(-1)!) as Record<string, number>;
 }
 
@@ -37,8 +37,9 @@ export async function bench(): Promise<BenchRow[]> {
   // The first start warms the profile and the disk cache and is not counted.
   for (let run = 0; run <= RUNS; run++) {
     const spawnedAt = Date.now();
-    const { paintAt, ...host } = await lastLine('shellHost.ts', env);
-    const floor = await lastLine('floor.ts', env);
+    // The host as `npm start` runs it: built ahead of time (`npm run build:host`).
+    const { paintAt, ...host } = await lastLine([path.join(here, '..', 'dist', 'host', 'shellHost.js')], env);
+    const floor = await lastLine(['--import', 'tsx', path.join(here, 'floor.ts')], env);
     if (run > 0) runs.push({ paintMs: paintAt - spawnedAt, ...host, ...floor } as unknown as RunFigures);
   }
   rmSync(userData, { recursive: true, force: true });
