@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostStartError, startHost } from '../../background/main';
 import { EVENT_HOOK } from '../../shared/hostContract';
 import { eventually, launchHost, logIn, openMenu, type Harness } from './harness';
 
@@ -124,6 +125,12 @@ describe('app windows', () => {
     await main.getByRole('button', { name: 'Logout' }).click();
     await main.locator('[data-screen=Login]').waitFor();
     await eventually(async () => (await form()).join() === 'demo2,demo5678,true');
+  });
+
+  it('says in one line that the client already runs with the data folder when started on it a second time', async () => {
+    const second = startHost({ env: { ...process.env, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: h.userData }, onExit: () => undefined });
+    await expect(second).rejects.toThrow(new HostStartError(`Korvanto is already running with the data folder ${h.userData}.`));
+    expect(await main.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('1.0.0');
   });
 
   it('keeps the browser from offering to save the password, to restore pages or to translate', async () => {
