@@ -1,11 +1,14 @@
 // The help desk: its support home page and the login help article, as plain
-// pages for the system browser.
+// pages for the system browser, and the discounted-rate programme's video
+// page that the sign-up window frames.
 import { StandIn, type StandInReply } from '../core/router';
 
 function page(title: string, body: string): StandInReply {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
   return { raw: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
 }
+
+export const DRP_VIDEO_PATH = '/videos/discounted-rate-program';
 
 export function createHelpDeskStandIn(): StandIn {
   const s = new StandIn('helpdesk');
@@ -15,6 +18,12 @@ export function createHelpDeskStandIn(): StandIn {
       'Trouble logging in',
       '<p>Use the user name and password of your shipping account. Passwords are case-sensitive.</p>' +
         '<p>Tick "Remember login information" to have them filled in next time.</p>',
+    ),
+  );
+  s.get(DRP_VIDEO_PATH, () =>
+    page(
+      'The Discounted Rate Program in two minutes',
+      '<p>Discounted rates on your UPS shipments, bought, tracked and cancelled as always.</p>',
     ),
   );
   s.get('/support/solutions/articles/address-book-import', () =>

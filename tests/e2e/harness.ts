@@ -119,6 +119,47 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-menu="user"]').waitFor();
 }
 
+export interface Recorded {
+  op: string;
+  arg: unknown;
+  at: number;
+}
+
+declare global {
+  interface Window {
+    __recorded?: Recorded[];
+  }
+}
+
+/** Records every host message the page sends from now on, synchronous ones included. */
+export async function recordHostCalls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const recorded: Recorded[] = (window.__recorded = []);
+    const binding = window.__korvantoHost!;
+    window.__korvantoHost = (m) => {
+      recorded.push({ op: m.op, arg: m.arg, at: performance.now() });
+      return binding(m);
+    };
+    const hostRequests = new WeakSet<XMLHttpRequest>();
+    const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      if (String(args[1]).includes('/__host/')) hostRequests.add(this);
+      return open.apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (hostRequests.has(this)) {
+        const m = JSON.parse(String(body)) as { op: string; arg: unknown };
+        recorded.push({ op: m.op, arg: m.arg, at: performance.now() });
+      }
+      return send.call(this, body ?? null);
+    };
+  });
+}
+
+/** The host messages recorded since `recordHostCalls`, in the order sent. */
+export const recorded = (page: Page) => page.evaluate(() => window.__recorded ?? []);
+
 /** Opens the settings window from the user menu of a logged-in main window and waits for its menu. */
 export async function openSettings(h: Harness): Promise<Page> {
   const before = h.host.registry.get('settings');
@@ -131,3 +172,25 @@ export async function openSettings(h: Harness): Promise<Page> {
   await win.page.locator('.menu-item').nth(10).waitFor();
   return win.page;
 }
+
+declare global {
+  interface Window {
+    __searched?: boolean;
+  }
+}
+
+/**
+ * Watches the top bar's invoice input for its searching spell (disabled while a look-up runs), which the
+ * single-shipment screen ends as soon as the look-up answers; `searchSpellSeen` then tells whether it came.
+ */
+export async function watchSearchSpell(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__searched = false;
+    const field = document.querySelector<HTMLInputElement>('.invoice-input')!;
+    new MutationObserver(() => {
+      if (field.disabled && field.classList.contains('searching')) window.__searched = true;
+    }).observe(field, { attributes: true });
+  });
+}
+
+export const searchSpellSeen = (page: Page) => page.evaluate(() => window.__searched === true);

@@ -23,7 +23,7 @@ const FETCHES: [action: string, path: string, failed: unknown, getter: keyof Roo
   ['returnAddress/fetch', '/returnaddresses', false, 'returnAddress/all'],
   ['shipmap/fetch', '/shipmap', false, 'shipmap/all'],
   ['actions/fetchActions', '/automations/list', [], 'actions/actions'],
-  ['money/fetchAvailableBalance', '/money/balance', undefined, 'money/availableBalance'],
+  ['money/fetchAvailableBalance', '/money/balance', false, 'money/availableBalance'],
   ['money/fetchCharges', '/money/customer/charges', undefined, 'money/charges'],
   ['money/fetchRefunds', '/money/customer/refunds', undefined, 'money/refunds'],
   ['stripe/fetchCCs', '/money/cc', false, 'stripe/ccs'],
