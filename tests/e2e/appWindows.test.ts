@@ -1,6 +1,6 @@
 // The windows as a desktop user meets them: bare app windows without the
 // browser's bars, and none of the browser's own prompts over the app.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -64,7 +64,12 @@ describe('app windows', () => {
   it('fits the user menu in the 1366 × 768 window with every update box and the news showing', async () => {
     await openMenu(main);
     await main.getByRole('button', { name: 'Check for Updates' }).click();
+    await main.getByText('Update available! Version 1.1.0 can be downloaded.').waitFor();
+    // The menu shuts when the pointer leaves it; it is opened again before each look.
+    await openMenu(main);
     await main.getByRole('button', { name: 'Download Update' }).click();
+    await eventually(() => readdirSync(downloads).length === 1, 60_000);
+    await openMenu(main);
     await main.getByText('Update Downloaded!').waitFor();
     // A second download starting shows its progress box beside the other two.
     await main.evaluate((hook) => (window as unknown as Record<string, (e: string, v: unknown) => void>)[hook]('downloadStarted', null), EVENT_HOOK);
