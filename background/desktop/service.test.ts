@@ -37,4 +37,16 @@ describe('desktop links and notifications', () => {
     }
     expect(t.system.calls).toEqual([{ service: 'showItemInFolder', args: [installer] }]);
   });
+
+  it('puts text on the clipboard and refuses anything else', async () => {
+    const t = await testContext();
+    cleanup = t.cleanup;
+    desktopService(t.ctx);
+    const win = recordingWindow('win');
+    for (const text of ['POL-1234', '', 42, { text: 'x' }]) await t.hub.dispatch('send', 'writeClipboardText', text, win);
+    expect(t.system.calls).toEqual([
+      { service: 'writeClipboard', args: ['POL-1234'] },
+      { service: 'writeClipboard', args: [''] },
+    ]);
+  });
 });

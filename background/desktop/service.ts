@@ -44,4 +44,11 @@ export function desktopService(ctx: HostContext): void {
     }
     await ctx.system.showItemInFolder(file);
   });
+  ctx.hub.handleSend('writeClipboardText', async (text) => {
+    if (typeof text !== 'string') {
+      log.warn('DESKTOP', 'refused to put something other than text on the clipboard');
+      return;
+    }
+    await ctx.system.writeClipboard(text);
+  });
 }

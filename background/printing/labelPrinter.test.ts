@@ -120,6 +120,32 @@ describe('label links', () => {
   });
 });
 
+describe('label links rendered to PDF', () => {
+  async function labelServer(status: number, body: string) {
+    const server = http.createServer((_req, res) => res.writeHead(status).end(body));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    cleanups.push(() => new Promise((r) => server.close(() => r())));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/label.zpl`;
+  }
+
+  it('downloads the linked file into label.zpl and posts that file to the rendering service', async () => {
+    const { printer, spawner, folder } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
+    await printer.openZplUrlAsPdf(await labelServer(200, '^XAlinked^XZ'));
+    expect(await readFile(path.join(folder, 'label.zpl'), 'utf8')).toBe('^XAlinked^XZ');
+    expect(spawner.calls).toEqual([expect.objectContaining({ program: 'curl', args: expect.arrayContaining([`file=@"${path.join(folder, 'label.zpl')}"`]) })]);
+  });
+
+  it.each([
+    ['a failing status', async () => labelServer(500, 'down'), 'answered 500'],
+    ['a plain http link off this machine', async () => 'http://labels.example.com/1.zpl', 'only https is allowed'],
+  ])('renders nothing for %s and notifies why', async (_case, link, reason) => {
+    const { printer, spawner, system } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
+    await printer.openZplUrlAsPdf(await link());
+    expect(spawner.calls).toEqual([]);
+    expect(system.calls).toEqual([{ service: 'notify', args: ['Korvanto Error', expect.stringContaining(reason)] }]);
+  });
+});
+
 describe('PDF files', () => {
   it('merges one-page PDFs in the given order, from byte arrays and serialised buffers', async () => {
     const { folder } = await fixture();

@@ -48,6 +48,7 @@ export const hostOperations = {
   printZplFile: { shape: 'send' },
   printZplFromUrl: { shape: 'send' },
   openZplAsPdf: { shape: 'send' },
+  openZplUrlAsPdf: { shape: 'send' },
   openPdfBytes: { shape: 'send' },
   mergePdfs: { shape: 'invoke' },
   printPdfFile: { shape: 'invoke' },
@@ -87,6 +88,7 @@ export const hostOperations = {
   openExternalLink: { shape: 'send' },
   showNotification: { shape: 'send' },
   showItemInFolder: { shape: 'send' },
+  writeClipboardText: { shape: 'send' },
 } satisfies ContractTable;
 
 /** A fresh copy of a synchronous operation's fallback, so no caller can change the table's. */
