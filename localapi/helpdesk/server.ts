@@ -1,10 +1,18 @@
-// The help desk: its support home page and the login help article, as plain
-// pages for the system browser.
+// The help desk: its support home page, the login help article, the public
+// tracking page and the insurance claims page, as plain pages for the system
+// browser.
 import { StandIn, type StandInReply } from '../core/router';
 
 function page(title: string, body: string): StandInReply {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
   return { raw: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+}
+
+export const TRACKING_PAGE_PATH = '/track';
+export const CLAIMS_PAGE_PATH = '/claims/new';
+
+function escaped(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export function createHelpDeskStandIn(): StandIn {
@@ -17,5 +25,9 @@ export function createHelpDeskStandIn(): StandIn {
         '<p>Tick "Remember login information" to have them filled in next time.</p>',
     ),
   );
+  s.get(`${TRACKING_PAGE_PATH}/:order/:code`, (req) =>
+    page('Track your package', `<p>Order ${escaped(req.params.order)}, package ${escaped(req.params.code)}: in transit.</p>`),
+  );
+  s.get(CLAIMS_PAGE_PATH, () => page('File an insurance claim', '<p>Describe the loss or damage and attach the policy number.</p>'));
   return s;
 }
