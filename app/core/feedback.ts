@@ -11,6 +11,10 @@ export function toastError(text: string): void {
   useToast().error(text);
 }
 
+export function toastSuccess(text: string): void {
+  useToast().success(text);
+}
+
 /** A desktop notification; a host that cannot be reached leaves only the toast. */
 export function notifySystem(title: string, body: string): void {
   try {

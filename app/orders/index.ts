@@ -13,7 +13,7 @@ export const modules = { orders, money, stripe };
 export const screens = {
   ReportsContainer: placeholder('ReportsContainer'),
   OrderHistory: placeholder('OrderHistory'),
-  NewOrderHistory: defineAsyncComponent(async () => placeholder('NewOrderHistory')),
+  NewOrderHistory: defineAsyncComponent(() => import('./history/NewOrderHistory.vue')),
   MoneyContainerV2: defineAsyncComponent(async () => placeholder('MoneyContainer')),
   // Child-window pages, loaded the first time their route is shown.
   KVDSignup: async () => placeholder('KVDSignup'),
