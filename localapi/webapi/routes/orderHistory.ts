@@ -165,7 +165,9 @@ function seedOrders(account: Account): OrderHistoryRecord[] {
   for (let i = 0; i < plan.count; i++) {
     const id = account.user.id * 100_000 + i + 1;
     const [carrier, service] = plan.carriers[i % plan.carriers.length];
-    const status = [...STATUS_CYCLE[i % STATUS_CYCLE.length]];
+    const batchId = i % 10 === 3 || i % 10 === 4 ? `batch_${account.user.id}_${Math.floor(i / 10)}` : '';
+    // Each batch holds one order the carrier has not picked up yet, so it can be cancelled.
+    const status = i % 10 === 3 ? ['PLACED'] : [...STATUS_CYCLE[i % STATUS_CYCLE.length]];
     const tracking = trackingFor(account, id);
     const pkg = basePackage(id * 10 + 1, tracking, i);
     const order: OrderHistoryRecord = {
@@ -177,7 +179,7 @@ function seedOrders(account: Account): OrderHistoryRecord[] {
       carrier,
       service,
       status,
-      batch_id: i % 10 === 3 || i % 10 === 4 ? `batch_${account.user.id}_${Math.floor(i / 10)}` : '',
+      batch_id: batchId,
       to: { ...RECIPIENTS[i % RECIPIENTS.length] },
       from: { ...plan.from },
       return_address: { ...plan.from },
