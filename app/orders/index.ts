@@ -11,8 +11,8 @@ import { stripe } from './store/stripe';
 export const modules = { orders, money, stripe };
 
 export const screens = {
-  ReportsContainer: placeholder('ReportsContainer'),
-  OrderHistory: placeholder('OrderHistory'),
+  ReportsContainer: defineAsyncComponent(() => import('./reports/ReportsContainer.vue')),
+  OrderHistory: defineAsyncComponent(() => import('./tracking/OrderHistory.vue')),
   NewOrderHistory: defineAsyncComponent(() => import('./history/NewOrderHistory.vue')),
   MoneyContainerV2: defineAsyncComponent(async () => placeholder('MoneyContainer')),
   // Child-window pages, loaded the first time their route is shown.
