@@ -142,6 +142,7 @@ const SPECIALS: Record<number, (order: OrderHistoryRecord, account: Account, pla
   6: (order, account) => {
     order.status = ['pre_transit', 'unknown'];
     order.isKVD = true;
+    order.carrier = 'UPS';
     order.service = 'KVD_Ground';
     const second = basePackage(order.id * 10 + 2, trackingFor(account, order.id, 2), 4);
     order.packageData!.push(second);
