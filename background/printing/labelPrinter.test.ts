@@ -21,6 +21,13 @@ async function fixture(...args: Parameters<typeof printingFixture>) {
   return { ...f, printer: createLabelPrinter(f.deps) };
 }
 
+async function labelServer(status: number, body: string) {
+  const server = http.createServer((_req, res) => res.writeHead(status).end(body));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  cleanups.push(() => new Promise((r) => server.close(() => r())));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/label.zpl`;
+}
+
 async function onePagePdf(width: number): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.addPage([width, 432]);
@@ -93,13 +100,6 @@ describe('raw label printing', () => {
 });
 
 describe('label links', () => {
-  async function labelServer(status: number, body: string) {
-    const server = http.createServer((_req, res) => res.writeHead(status).end(body));
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    cleanups.push(() => new Promise((r) => server.close(() => r())));
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/label.zpl`;
-  }
-
   it('prints a complete 2xx body', async () => {
     const { printer, spawner, folder } = await fixture();
     expect(await printer.printZplFromUrl(await labelServer(200, '^XAfrom-url^XZ'))).toBe(true);
@@ -121,13 +121,6 @@ describe('label links', () => {
 });
 
 describe('label links rendered to PDF', () => {
-  async function labelServer(status: number, body: string) {
-    const server = http.createServer((_req, res) => res.writeHead(status).end(body));
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    cleanups.push(() => new Promise((r) => server.close(() => r())));
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/label.zpl`;
-  }
-
   it('downloads the linked file into label.zpl and posts that file to the rendering service', async () => {
     const { printer, spawner, folder } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
     await printer.openZplUrlAsPdf(await labelServer(200, '^XAlinked^XZ'));

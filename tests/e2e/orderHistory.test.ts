@@ -1,14 +1,14 @@
 // Track: the order history and the order detail in a real main window,
 // driven as an operator does, against the stand-ins and a CUPS raw queue.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
 import { historyClass } from '../../app/orders/shared/statusTables';
-import { startCups, type RunningCups } from '../support/cups';
-import { eventually, launchHost, type Harness } from './harness';
+import type { RunningCups } from '../support/cups';
+import { eventually, type Harness } from './harness';
+import { launchLoggedIn, type LoggedInHost } from './loggedInHost';
 
 const toasts = (page: Page) => page.locator('.Vue-Toastification__toast');
 const rows = (page: Page) => page.locator('[data-row=order]');
@@ -19,11 +19,11 @@ const textOf = async (locator: Locator) => {
 };
 
 describe('order history and detail', () => {
+  let run: LoggedInHost;
   let cups: RunningCups;
   let h: Harness;
   let page: Page;
-  const scratch = mkdtempSync(path.join(os.tmpdir(), 'history-e2e-'));
-  const userData = path.join(scratch, 'user');
+  let userData: string;
   const history = () => h.standIns!.webapi.production.data.accounts.demo.collections.orders as OrderHistoryRecord[];
   const api = () => h.standIns!.webapi.production.http;
   const pageRequests = () => api().log.filter((r) => r.path === '/orders/v2').length;
@@ -48,23 +48,13 @@ describe('order history and detail', () => {
   }
 
   beforeAll(async () => {
-    cups = await startCups();
-    mkdirSync(userData);
-    writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ printer: { name: 'label', format: 'zpl' } }));
-    h = await launchHost({ userData, standIns: true, env: { CUPS_SERVER: cups.server } });
+    run = await launchLoggedIn();
+    ({ h, cups, userData } = run);
     page = h.main;
-    await page.locator('input[name="username"]').fill('demo');
-    await page.locator('input[name="password"]').fill('demo1234');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
     await openTrack();
     await rows(page).first().waitFor();
   });
-  afterAll(async () => {
-    await h?.close();
-    await cups?.stop();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  afterAll(async () => run?.close());
 
   it('lists single in-transit orders first, and follows the check boxes and the search', async () => {
     const inTransit = await rows(page).allInnerTexts();

@@ -5,12 +5,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
-import { eventually, launchHost, type Harness } from './harness';
+import { eventually, type Harness } from './harness';
+import { launchLoggedIn, type LoggedInHost } from './loggedInHost';
 
 const toasts = (page: Page) => page.locator('.Vue-Toastification__toast');
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
 
 describe('reports', () => {
+  let run: LoggedInHost;
   let h: Harness;
   let page: Page;
   const history = () => h.standIns!.webapi.production.data.accounts.demo.collections.orders as OrderHistoryRecord[];
@@ -18,16 +20,14 @@ describe('reports', () => {
     [...history()].filter((o) => Date.parse(o.created) >= Date.now() - 90 * 86_400_000).sort((a, b) => Date.parse(b.created) - Date.parse(a.created));
 
   beforeAll(async () => {
-    h = await launchHost({ standIns: true });
+    run = await launchLoggedIn();
+    h = run.h;
     page = h.main;
-    await page.locator('input[name="username"]').fill('demo');
-    await page.locator('input[name="password"]').fill('demo1234');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
     await page.getByRole('navigation').getByRole('button', { name: 'Report' }).click();
-    await page.locator('[data-card=carrier]').first().waitFor();
+    await eventually(() => h.standIns!.webapi.production.http.log.some((r) => r.path === '/orders'));
+    await page.locator('.veil').waitFor({ state: 'detached' });
   });
-  afterAll(async () => h?.close());
+  afterAll(async () => run?.close());
 
   it('counts this month\'s shipments and packages and lists a card per carrier', async () => {
     const now = new Date();

@@ -1,25 +1,25 @@
 // The older tracking list of /track in a real main window: its filters and
 // search, its export through the scripted save dialog, the package rows'
 // cancel and reprint against the stand-ins and a CUPS raw queue.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
-import { startCups, type RunningCups } from '../support/cups';
-import { eventually, launchHost, type Harness } from './harness';
+import type { RunningCups } from '../support/cups';
+import { eventually, type Harness } from './harness';
+import { launchLoggedIn, type LoggedInHost } from './loggedInHost';
 
 const toasts = (page: Page) => page.locator('.Vue-Toastification__toast');
 const rows = (page: Page) => page.locator('[data-row=order]');
 const packageRows = (page: Page) => page.locator('[data-row=package]');
 
 describe('tracking list', () => {
+  let run: LoggedInHost;
   let cups: RunningCups;
   let h: Harness;
   let page: Page;
-  const scratch = mkdtempSync(path.join(os.tmpdir(), 'tracking-e2e-'));
-  const userData = path.join(scratch, 'user');
+  let scratch: string;
   const history = () => h.standIns!.webapi.production.data.accounts.demo.collections.orders as OrderHistoryRecord[];
   const api = () => h.standIns!.webapi.production.http;
   const byInvoice = (invoice: string) => history().find((o) => o.invoice === invoice)!;
@@ -36,23 +36,13 @@ describe('tracking list', () => {
   }
 
   beforeAll(async () => {
-    cups = await startCups();
-    mkdirSync(userData);
-    writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ printer: { name: 'label', format: 'zpl' } }));
-    h = await launchHost({ userData, standIns: true, env: { CUPS_SERVER: cups.server } });
+    run = await launchLoggedIn();
+    ({ h, cups, scratch } = run);
     page = h.main;
-    await page.locator('input[name="username"]').fill('demo');
-    await page.locator('input[name="password"]').fill('demo1234');
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
     await page.evaluate(() => (location.hash = '#/track'));
     await rows(page).first().waitFor();
   });
-  afterAll(async () => {
-    await h?.close();
-    await cups?.stop();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  afterAll(async () => run?.close());
 
   it('lists the in-transit orders with their first code and finds a company with one wrong letter in seven', async () => {
     const codes = await rows(page).locator('td:nth-child(5)').allInnerTexts();
