@@ -1,6 +1,7 @@
-// The help desk: its support home page, the login help article, the public
-// tracking page and the insurance claims page, as plain pages for the system
-// browser.
+// The help desk: its support home page and the login help article, as plain
+// pages for the system browser, the discounted-rate programme's video page
+// that the sign-up window frames, the public tracking page and the insurance
+// claims page.
 import { StandIn, type StandInReply } from '../core/router';
 
 function page(title: string, body: string): StandInReply {
@@ -14,6 +15,7 @@ export const CLAIMS_PAGE_PATH = '/claims/new';
 function escaped(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+export const DRP_VIDEO_PATH = '/videos/discounted-rate-program';
 
 export function createHelpDeskStandIn(): StandIn {
   const s = new StandIn('helpdesk');
@@ -29,5 +31,19 @@ export function createHelpDeskStandIn(): StandIn {
     page('Track your package', `<p>Order ${escaped(req.params.order)}, package ${escaped(req.params.code)}: in transit.</p>`),
   );
   s.get(CLAIMS_PAGE_PATH, () => page('File an insurance claim', '<p>Describe the loss or damage and attach the policy number.</p>'));
+  s.get(DRP_VIDEO_PATH, () =>
+    page(
+      'The Discounted Rate Program in two minutes',
+      '<p>Discounted rates on your UPS shipments, bought, tracked and cancelled as always.</p>',
+    ),
+  );
+  s.get('/support/solutions/articles/address-book-import', () =>
+    page(
+      'Importing an address file',
+      '<p>Extras imports a CSV file without a header line: each line is one address, its values in this order: ' +
+        'company, (not read), contact, street 1, street 2, street 3, city, state, postal code. Every address is ' +
+        'stored in the local address book with the country US.</p>',
+    ),
+  );
   return s;
 }

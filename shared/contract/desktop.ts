@@ -16,3 +16,8 @@ export interface DesktopOperations {
   /** Puts the text on the system's clipboard; anything but text is refused. */
   writeClipboardText: Send<string>;
 }
+
+export interface DesktopEvents {
+  /** A notification the system could not show; the window shows it itself. */
+  notificationNotShown: SystemNotice;
+}
