@@ -139,11 +139,10 @@ const SPECIALS: Record<number, (order: OrderHistoryRecord, account: Account, pla
     order.packages = [second.id];
   },
   // A discounted-rate order of two packages: cancelling one cancels both.
-  6: (order, account) => {
+  6: (order, account, plan) => {
     order.status = ['pre_transit', 'unknown'];
     order.isKVD = true;
-    order.carrier = 'UPS';
-    order.service = 'KVD_Ground';
+    [order.carrier, order.service] = plan.carriers[0];
     const second = basePackage(order.id * 10 + 2, trackingFor(account, order.id, 2), 4);
     order.packageData!.push(second);
     order.tracking_numbers.push(second.tracking_code);
