@@ -135,18 +135,18 @@ describe('order history and detail', () => {
 
   it('reprints a ZPL label, prints a linked label file, and opens a PDF label as its own bytes', async () => {
     const jobs = cups.label.jobs.length;
-    await openOrder('INV-1000');
+    await openOrder('INV-1001');
     expect(await page.locator('.packages th').allTextContents()).toEqual(['Tracking', 'Weight', 'Size', 'Ref 1', 'PO #', 'Dpt #', 'Insurance', 'Int.', 'Cancel', 'Reprint', 'PDF']);
     await page.getByRole('button', { name: 'Reprint' }).click();
-    const fedex = byInvoice('INV-1000').packageData![0];
+    const fedex = byInvoice('INV-1001').packageData![0];
     expect((await cups.label.waitForJobs(jobs + 1))[jobs].toString()).toBe(Buffer.from(fedex.label!, 'base64').toString());
     await page.getByRole('button', { name: 'EMAILS' }).click();
     await expect.poll(() => page.locator('.email-card').count()).toBe(2);
     await back();
 
-    await openOrder('INV-1001');
+    await openOrder('INV-1000');
     await page.getByRole('button', { name: 'Reprint' }).click();
-    const linked = byInvoice('INV-1001').packageData![0];
+    const linked = byInvoice('INV-1000').packageData![0];
     expect((await cups.label.waitForJobs(jobs + 2))[jobs + 1].toString()).toContain(linked.tracking_code);
     await back();
 

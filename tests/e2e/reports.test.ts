@@ -40,7 +40,7 @@ describe('reports', () => {
     const [packages, , all] = await texts(page, '[data-figure=packages] .value');
     expect(Number(packages)).toBe(thisMonth.reduce((n, o) => n + o.tracking_numbers.length, 0));
     expect(Number(all)).toBe(lastNinetyDays().reduce((n, o) => n + o.tracking_numbers.length, 0));
-    expect(await texts(page, '[data-card=carrier] h3')).toEqual(['FEDEX', 'DHL EXPRESS', 'UPS', 'USPS']);
+    expect(await texts(page, '[data-card=carrier] h3')).toEqual(['UPS', 'FEDEX', 'DHL EXPRESS', 'USPS']);
     expect(await texts(page, '[data-tile=carrier] .label')).toEqual(['FEDEX', 'UPS', 'USPS', 'UPS']);
   });
 

@@ -73,11 +73,11 @@ describe('tracking list', () => {
     );
     const listed = history().filter((o) => Date.parse(o.created) >= Date.now() - 90 * 86_400_000 && !o.status.some((c) => c === 'canceled' || c === 'cancelled') && ['in_transit', 'pre_transit', 'unknown', 'placed', 'out_for_delivery'].includes(o.status[0].toLowerCase()));
     expect(lines).toHaveLength(1 + listed.reduce((n, o) => n + o.packageData!.length, 0));
-    const fedex = byInvoice('INV-1000');
+    const fedex = byInvoice('INV-1001');
     expect(lines).toContain(
-      `${fedex.id},INV-1000,Order 1000,in_transit,${fedex.tracking_numbers[0]},16,12,9,4,Acme Retail,Receiving,350 5th Ave,New York,NY,10118,US,` +
-        'Demo Outfitters,Shipping Desk,500 Market St,San Francisco,CA,94105,US,FedEx,FEDEX_GROUND,receiving@example.com-buyer@example.com,' +
-        `ch_${fedex.id},src_1_card,7.5,false`,
+      `${fedex.id},INV-1001,Order 1001,PLACED,${fedex.tracking_numbers[0]},24,12,9,4,,Jordan Lee,742 Evergreen Ter,Springfield,OR,97477,US,` +
+        'Demo Outfitters,Shipping Desk,500 Market St,San Francisco,CA,94105,US,FedEx,FEDEX_2_DAY,receiving@example.com-buyer@example.com,' +
+        `ch_${fedex.id},src_1_card,8.75,false`,
     );
     await page.getByPlaceholder('Search...').fill('');
   });
@@ -95,8 +95,8 @@ describe('tracking list', () => {
   });
 
   it('sends one cancellation on the second click and reads "Cancelled" only once the server agrees', async () => {
-    await openOrder('INV-1001');
-    const order = byInvoice('INV-1001');
+    await openOrder('INV-1003');
+    const order = byInvoice('INV-1003');
     const button = page.getByRole('button', { name: 'Cancel Label' });
     await button.click();
     await page.getByRole('button', { name: 'Are You Sure?' }).click();

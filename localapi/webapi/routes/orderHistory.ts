@@ -108,17 +108,17 @@ function trackingFor(account: Account, id: number, n = 0): string {
 // The orders that show each case the order screens handle, by their place
 // from the newest (none of them in a batch).
 const SPECIALS: Record<number, (order: OrderHistoryRecord, account: Account, plan: SeedPlan) => void> = {
-  // FedEx with the second and third references and two tracking-mail recipients.
-  0: (order) => {
-    order.carrier = 'FedEx';
-    order.service = 'FEDEX_GROUND';
-    Object.assign(order.packageData![0].options, { print_custom_2: 'PO-7781', print_custom_3: 'DPT-12' });
-    order.emails!.push({ email: 'buyer@example.com', in_transit: true, out_for_delivery: false, delivered: true, failure: true });
-  },
   // Labels kept as files that the label server links to.
-  1: (order) => {
+  0: (order) => {
     order.orderId = `${order.orderId}.007`;
     for (const pkg of order.packageData!) pkg.label = `${LABEL_FILE_PATH}${encodeURIComponent(pkg.tracking_code)}.zpl`;
+  },
+  // FedEx with the second and third references and two tracking-mail recipients.
+  1: (order) => {
+    order.carrier = 'FedEx';
+    order.service = 'FEDEX_2_DAY';
+    Object.assign(order.packageData![0].options, { print_custom_2: 'PO-7781', print_custom_3: 'DPT-12' });
+    order.emails!.push({ email: 'buyer@example.com', in_transit: true, out_for_delivery: false, delivered: true, failure: true });
   },
   // A PDF label.
   2: (order) => {
