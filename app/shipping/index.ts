@@ -14,11 +14,12 @@ import { lineitems } from './store/lineitems';
 import { order } from './store/order';
 import { postOrder } from './store/postOrder';
 import { rates } from './store/rates';
+import Shop from './shop/Shop.vue';
 
 export const modules = { batch, rates, order, data, boxSizes, postOrder, lineitems, boxes, international };
 
 export const screens = {
   Home,
-  Shop: placeholder('shop'),
+  Shop,
   Batch: defineAsyncComponent(async () => placeholder('Batch')),
 } satisfies Record<string, Component>;

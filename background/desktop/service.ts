@@ -37,18 +37,15 @@ export function desktopService(ctx: HostContext): void {
     if (typeof notice?.title !== 'string' || typeof notice.body !== 'string') return;
     ctx.system.notify(notice.title, notice.body);
   });
+  ctx.hub.handleSend('writeClipboardText', async (text) => {
+    if (typeof text !== 'string') return;
+    await ctx.system.writeClipboard(text);
+  });
   ctx.hub.handleSend('showItemInFolder', async (file) => {
     if (!(await isFile(file))) {
       log.warn('DESKTOP', 'refused to show a path that is not an existing file');
       return;
     }
     await ctx.system.showItemInFolder(file);
-  });
-  ctx.hub.handleSend('writeClipboardText', async (text) => {
-    if (typeof text !== 'string') {
-      log.warn('DESKTOP', 'refused to put something other than text on the clipboard');
-      return;
-    }
-    await ctx.system.writeClipboard(text);
   });
 }

@@ -35,6 +35,7 @@ export function printingService(ctx: HostContext, deps: PrintingDeps = printingD
   hub.handleSend('openZplUrlAsPdf', (url) => void quietly('openZplUrlAsPdf', printer.openZplUrlAsPdf(url)));
   hub.handleSend('openPdfBytes', (pdf) => void quietly('openPdfBytes', printer.openPdfBytes(pdf)));
   hub.handleInvoke('mergePdfs', (buffers) => printer.mergePdfs(buffers));
+  hub.handleSend('openMergedPdf', (file) => void quietly('openMergedPdf', printer.openMergedPdf(file)));
   hub.handleInvoke('printPdfFile', (file) => printer.printPdfFile(file));
   hub.handleInvoke('listPrinters', () => printer.listPrinters());
 }

@@ -13,7 +13,7 @@ export interface DesktopOperations {
   showNotification: Send<SystemNotice>;
   /** Shows an existing file, given by its absolute path, in the system's file browser. */
   showItemInFolder: Send<string>;
-  /** Puts the text on the system's clipboard; anything but text is refused. */
+  /** Puts the text on the system clipboard. */
   writeClipboardText: Send<string>;
 }
 

@@ -54,6 +54,7 @@ export const hostOperations = {
   openZplUrlAsPdf: { shape: 'send' },
   openPdfBytes: { shape: 'send' },
   mergePdfs: { shape: 'invoke' },
+  openMergedPdf: { shape: 'send' },
   printPdfFile: { shape: 'invoke' },
   listPrinters: { shape: 'invoke' },
   // local stores
