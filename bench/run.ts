@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
+import { bench as settings } from './settings';
 import { bench as shell } from './shell';
 import { bench as shipping } from './shipping';
 import type { BenchRow } from './types';
@@ -13,6 +14,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['printing', printing],
   ['shipping', shipping],
   ['plugins', plugins],
+  ['settings', settings],
 ];
 
 const results: Record<string, BenchRow[]> = {};
