@@ -1,11 +1,11 @@
 // The return-address, ship-from and third-party pages of the settings window,
 // driven as the operator does against the web API stand-in.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, launchHost, logIn, openSettings, type Harness } from './harness';
+import { eventually, type Harness } from './harness';
+import { settingsAsDemo } from './settingsAsDemo';
 
 let h: Harness;
 let settings: Page;
@@ -33,14 +33,7 @@ async function countInMain(event: 'fromAddressesChanged' | 'thirdPartiesChanged'
 }
 
 beforeAll(async () => {
-  h = await launchHost({ standIns: true });
-  mkdirSync(h.userData, { recursive: true });
-  writeFileSync(path.join(h.userData, 'config.json'), JSON.stringify({ plugins: {} }));
-  await h.main.locator('input[name="username"]').waitFor();
-  await logIn(h.main, 'demo', 'demo1234');
-  await h.main.locator('[data-bar="top"]').waitFor();
-  settings = await openSettings(h);
-  await settings.setViewportSize({ width: 1250, height: 650 });
+  ({ h, settings } = await settingsAsDemo());
 });
 afterAll(async () => {
   await h?.close();

@@ -1,12 +1,13 @@
 // The automations editor against the demo account's action modules: what the
 // form offers, what a saved automation holds, and that the host's file and the
 // engine follow only a list the server took.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, launchHost, logIn, openSettings, sendSync, type Harness } from './harness';
+import { eventually, sendSync, type Harness } from './harness';
+import { settingsAsDemo } from './settingsAsDemo';
 
 let h: Harness;
 let settings: Page;
@@ -28,14 +29,7 @@ async function newAutomation(option: string, typed?: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  h = await launchHost({ standIns: true });
-  mkdirSync(h.userData, { recursive: true });
-  writeFileSync(path.join(h.userData, 'config.json'), JSON.stringify({ plugins: {} }));
-  await h.main.locator('input[name="username"]').waitFor();
-  await logIn(h.main, 'demo', 'demo1234');
-  await h.main.locator('[data-bar="top"]').waitFor();
-  settings = await openSettings(h);
-  await settings.setViewportSize({ width: 1250, height: 650 });
+  ({ h, settings } = await settingsAsDemo());
   await settings.locator('[data-entry="AutomationsManager"]').click();
   await eventually(async () => (await rows().count()) === 1);
 });

@@ -1,12 +1,12 @@
 // The hidden carrier accounts page and the add-carrier wizard, driven against
 // the web API stand-in.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { carrierAccounts } from '../../localapi/webapi/routes/carrierAccounts';
-import { eventually, launchHost, logIn, openSettings, type Harness } from './harness';
+import { eventually, type Harness } from './harness';
+import { settingsAsDemo } from './settingsAsDemo';
 
 let h: Harness;
 let settings: Page;
@@ -35,16 +35,10 @@ const COMPANY = { email: 'ann@shop.test', name: 'Ann Lee', phone: '555-0100', co
 const ADDRESS = { street1: '1 Main St', street2: 'Suite 2', city: 'Erie', state: 'PA', postal_code: '16501', country: 'US' };
 
 beforeAll(async () => {
-  h = await launchHost({ standIns: true });
-  mkdirSync(h.userData, { recursive: true });
-  writeFileSync(path.join(h.userData, 'config.json'), JSON.stringify({ plugins: {} }));
-  const demo = h.standIns!.webapi.production.data.accounts.demo;
-  carrierAccounts(demo).push({ id: 199, object: 'CarrierAccount', type: 'FedexSmartpostAccount', description: 'SmartPost', reference: 'ca_sp', readable: null });
-  await h.main.locator('input[name="username"]').waitFor();
-  await logIn(h.main, 'demo', 'demo1234');
-  await h.main.locator('[data-bar="top"]').waitFor();
-  settings = await openSettings(h);
-  await settings.setViewportSize({ width: 1250, height: 650 });
+  ({ h, settings } = await settingsAsDemo((harness) => {
+    const demo = harness.standIns!.webapi.production.data.accounts.demo;
+    carrierAccounts(demo).push({ id: 199, object: 'CarrierAccount', type: 'FedexSmartpostAccount', description: 'SmartPost', reference: 'ca_sp', readable: null });
+  }));
   await openCarrierAccounts();
 });
 afterAll(async () => {

@@ -1,11 +1,11 @@
 // The carrier mapping page against the web API stand-in: Create, per-row save
 // timers, the blank service that never saves, and saves on leaving the page.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, launchHost, logIn, openSettings, type Harness } from './harness';
+import { eventually, type Harness } from './harness';
+import { settingsAsDemo } from './settingsAsDemo';
 
 let h: Harness;
 let settings: Page;
@@ -29,14 +29,7 @@ async function showMapping(): Promise<void> {
 }
 
 beforeAll(async () => {
-  h = await launchHost({ standIns: true });
-  mkdirSync(h.userData, { recursive: true });
-  writeFileSync(path.join(h.userData, 'config.json'), JSON.stringify({ plugins: {} }));
-  await h.main.locator('input[name="username"]').waitFor();
-  await logIn(h.main, 'demo', 'demo1234');
-  await h.main.locator('[data-bar="top"]').waitFor();
-  settings = await openSettings(h);
-  await settings.setViewportSize({ width: 1250, height: 650 });
+  ({ h, settings } = await settingsAsDemo());
   await showMapping();
 });
 afterAll(async () => {

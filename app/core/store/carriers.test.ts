@@ -160,12 +160,15 @@ describe('modals', () => {
     const store = makeStore();
     await expect(store.dispatch('modals/createCarrier', { carrier: 'fedex', data: {} })).rejects.toThrow('Carrier not found');
     expect(h.requests()).toEqual([]);
-    await expect(store.dispatch('modals/createCarrier', { carrier: 'ups', data: { account_number: '1' } })).rejects.toMatchObject({
-      response: { status: 400, data: { message: 'access_license_number is required' } },
-    });
-    const data = { access_license_number: 'K', account_number: 'A1', user_id: 'u', password: 'p', description: 'UPS new' };
+    for (const account_number of [undefined, '']) {
+      await expect(store.dispatch('modals/createCarrier', { carrier: 'ups', data: { name: 'Ann', account_number } })).rejects.toMatchObject({
+        response: { status: 400, data: { message: 'account_number is required' } },
+      });
+    }
+    const data = { email: 'a@b.c', name: 'Ann', street2: 'Dock 4', account_number: 'A1', invoice_date: '' };
     const reply = await store.dispatch('modals/createCarrier', { carrier: 'ups', data });
     expect(reply.status).toBe(201);
+    expect(reply.data).toMatchObject({ type: 'UpsAccount', account_number: 'A1' });
     expect(h.api.http.log.at(-1)?.body).toEqual({ carrier: 'ups', data });
   });
 });
