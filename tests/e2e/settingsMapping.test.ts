@@ -26,6 +26,8 @@ async function typeAtEnd(id: number, text: string): Promise<void> {
 async function showMapping(): Promise<void> {
   await settings.locator('[data-entry="Plugin"]').click();
   await settings.locator('[data-page="PluginMapping"] [data-row]').nth(5).waitFor();
+  // Create waits for the carrier accounts, fetched beside the rows.
+  await eventually(async () => (await settings.locator('[data-row] select[name=carrier]').first().locator('option').count()) > 1);
 }
 
 beforeAll(async () => {
