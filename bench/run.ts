@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bench as addressBook } from './addressBook';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as settings } from './settings';
@@ -15,6 +16,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shipping', shipping],
   ['plugins', plugins],
   ['settings', settings],
+  ['addresses', addressBook],
 ];
 
 const results: Record<string, BenchRow[]> = {};

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOGIN_HELP_PATH, SUPPORT_HOME_PATH } from '../../app/core/login/helpLinks';
+import { LOGIN_HELP_PATH, PACKAGE_VALUE_HELP_PATH, SUPPORT_HOME_PATH, TARIFF_LOOKUP_PATH } from '../../app/core/login/helpLinks';
 import { createHelpDeskStandIn, DRP_VIDEO_PATH } from './server';
 
 const desk = createHelpDeskStandIn();
@@ -8,7 +8,7 @@ beforeAll(async () => void (base = await desk.listen()));
 afterAll(() => desk.close());
 
 describe('help desk stand-in', () => {
-  it.each([SUPPORT_HOME_PATH, LOGIN_HELP_PATH, DRP_VIDEO_PATH])('serves %s as a page', async (p) => {
+  it.each([SUPPORT_HOME_PATH, LOGIN_HELP_PATH, DRP_VIDEO_PATH, PACKAGE_VALUE_HELP_PATH, TARIFF_LOOKUP_PATH])('serves %s as a page', async (p) => {
     const reply = await fetch(base + p);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain('text/html');

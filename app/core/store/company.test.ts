@@ -148,6 +148,17 @@ describe('address books, return addresses and the ship-from flag', () => {
     expect(store.getters['addressbookshared/all']).toHaveLength(2);
   });
 
+  it('answers whether the server took a shared entry', async () => {
+    const store = makeStore();
+    await store.dispatch('addressbookshared/fetch');
+    const entry = { company_name: 'Zed', company: 'Zed', name: 'Z', street1: '9 Rd', city: 'Reno', state: 'NV', zip: '89501', country: 'US' };
+    expect(await store.dispatch('addressbookshared/add', entry)).toBe(true);
+    expect(await store.dispatch('addressbookshared/add', { ...entry, street1: '' })).toBe(false);
+    h.api.http.failNext('/addresses/book', 1, 200, { success: false, message: 'Duplicate entry' });
+    expect(await store.dispatch('addressbookshared/add', entry)).toBe(false);
+    expect(store.getters['addressbookshared/all']).toHaveLength(3);
+  });
+
   it('answers whether the shared book was fetched and the entry removed; a refusal keeps the entry', async () => {
     const store = makeStore();
     expect(await store.dispatch('addressbookshared/fetch')).toBe(true);

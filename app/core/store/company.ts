@@ -10,6 +10,7 @@ import type {
   ThirdPartyAccount,
   ThirdPartySelection,
 } from '../../../shared/records/company';
+import { serverMessage, toastError } from '../feedback';
 import { http } from '../http';
 import { logRequestError, pathId } from './requestError';
 
@@ -130,6 +131,7 @@ export const company: StoreModule<CompanyState, CompanyGetters> = {
         return reply;
       } catch (err) {
         logRequestError('[company] new ship-from failed:', err);
+        toastError(`The ship-from address was not added: ${serverMessage(err) ?? 'the server could not be reached.'}`);
         return false;
       }
     },

@@ -126,10 +126,22 @@ describe('rating a batch', () => {
     const rows = Array.from({ length: 45 }, (_v, i) => row(i));
     const { store } = batchStore(rows);
     h.running.webapi.production.http.setDelay(100, '/rates');
+    // Requests under way at once, counted where they leave and return, so a busy machine does not move the figure.
+    let inFlight = 0;
+    let most = 0;
+    const out = http().interceptors.request.use((config) => {
+      if (config.url?.includes('rates')) most = Math.max(most, ++inFlight);
+      return config;
+    });
+    const back = http().interceptors.response.use((reply) => {
+      if (reply.config.url?.includes('rates')) inFlight--;
+      return reply;
+    });
     await rateBatch(store);
-    const arrivals = posts('/rates').map((r) => r.at);
-    expect(arrivals).toHaveLength(45);
-    expect(arrivals.filter((t) => t - arrivals[0] < 60)).toHaveLength(20);
+    http().interceptors.request.eject(out);
+    http().interceptors.response.eject(back);
+    expect(most).toBe(20);
+    expect(posts('/rates')).toHaveLength(45);
     const ids = shipmentsOf(store).map((s) => s.rates?.id);
     expect(new Set(ids).size).toBe(45);
     expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
