@@ -11,7 +11,13 @@ import { toAddressOf } from './testing/shipTo';
 import { useShipmentSession } from './useShipmentSession';
 
 const emit = (event: string, value: unknown) => window[EVENT_HOOK]!(event, value);
-const settle = () => new Promise((r) => setTimeout(r, 30));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until the check holds (a loaded machine answers late), then a little longer for anything that should not follow. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 150 && !check(); i++) await sleep(20);
+  await sleep(30);
+}
 
 const Screen = defineComponent({
   setup() {
@@ -42,23 +48,23 @@ beforeEach(() => {
 
 describe('host events of the single-shipment screen', () => {
   it('reads the configuration and the third parties once mounted, and again when the settings window changes them', async () => {
-    await settle();
+    await until(() => h.requests().length === 1 && h.host.of('readConfigText').length === 1);
     expect(h.requests()).toEqual(['GET /thirdparty']);
     expect(h.host.of('readConfigText')).toHaveLength(1);
     emit('thirdPartiesChanged', undefined);
-    await settle();
+    await until(() => h.requests().length === 2);
     expect(h.requests()).toEqual(['GET /thirdparty', 'GET /thirdparty']);
   });
 
   it('takes a look-up into the shipment and frees the search, also when nothing was found', async () => {
     await store.dispatch('order/searching', true);
     emit('invoiceLookedUp', []);
-    await settle();
+    await until(() => !store.getters['order/searching']);
     expect(store.getters['order/searching']).toBe(false);
     expect(store.getters['order/extraAddresses']).toEqual([]);
     await store.dispatch('order/searching', true);
     emit('invoiceLookedUp', [{ invoice: 'A-7', company: 'Acme', street1: '1 Main', city: 'Boston', state: 'MA', zip: '02110', country: 'Canada' }]);
-    await settle();
+    await until(() => !store.getters['order/searching']);
     expect([store.getters['order/invoiceNumber'], store.getters['order/to']?.address.country, store.getters['order/searching']]).toEqual(['A-7', 'CA', false]);
   });
 
@@ -66,7 +72,7 @@ describe('host events of the single-shipment screen', () => {
     const weights: number[] = [];
     for (const lbs of [1.0, 1.05, 1.1]) {
       emit('pushScaleWeight', { lbs, oz: lbs * 16 });
-      await settle();
+      await until(() => Number(store.getters['boxes/selected']!.weight) === lbs);
       weights.push(Number(store.getters['boxes/selected']!.weight));
     }
     expect(weights).toEqual([1, 1, 1.1]);
@@ -77,7 +83,7 @@ describe('host events of the single-shipment screen', () => {
     emit('orderLineItemsSynced', { result: true, message: 'ignored' });
     emit('orderLineItemsSynced', {});
     emit('orderLineItemsSynced', { message: 'csvwriter: the file is locked' });
-    await settle();
+    await until(() => h.host.of('showNotification').length > 0);
     expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto Error', body: 'csvwriter: the file is locked' }]);
     expect(document.body.textContent).toContain('csvwriter: the file is locked');
   });
