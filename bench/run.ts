@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bench as addressBook } from './addressBook';
+import { bench as orders } from './orders';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as settings } from './settings';
@@ -17,6 +18,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['plugins', plugins],
   ['settings', settings],
   ['addresses', addressBook],
+  ['orders', orders],
 ];
 
 const results: Record<string, BenchRow[]> = {};
