@@ -95,7 +95,7 @@ describe('rating a row', () => {
   });
 
   it('does not show $0.00 for a row whose carrier and service have no rate', async () => {
-    const { store } = batchStore([row(1, { carrier: 'usps', service: 'Priority' })]);
+    const { store } = batchStore([row(1, { carrier: 'USPS', service: 'Teleport' })]);
     const result = await store.dispatch('batch/getRate', 0);
     expect(result.success).toBe(true);
     expect(shipmentsOf(store)[0].status).toBe(NO_RATE_STATUS);
@@ -119,6 +119,23 @@ describe('rating a row', () => {
     expect(shipmentsOf(store)[0]).toMatchObject({ invoice: 'B-3', status: 'Ready' });
     expect(shipmentsOf(store)[0].rates).toBeUndefined();
   });
+
+  it('drops replies and failures of requests started before the quotes were cleared', async () => {
+    const { store } = batchStore([row(1), row(2)]);
+    h.running.webapi.production.http.setDelay(80, '/rates');
+    h.running.webapi.production.http.failNext('/rates', 1, 500);
+    const rating = [store.dispatch('batch/getRate', 0), store.dispatch('batch/getRate', 1)];
+    await new Promise((r) => setTimeout(r, 20));
+    await store.dispatch('batch/clearRates');
+    expect(await Promise.all(rating)).toEqual([{ success: false }, { success: false }]);
+    expect(shipmentsOf(store).map((s) => [s.status, s.rates])).toEqual([['Ready', undefined], ['Ready', undefined]]);
+  });
+
+  it('prices a row whose service differs from the quote only in case', async () => {
+    const { store } = batchStore([row(1, { service: 'PRIORITY' })]);
+    await store.dispatch('batch/getRate', 0);
+    expect(shipmentsOf(store)[0].status).toMatch(/^\$\d+\.\d\d$/);
+  });
 });
 
 describe('rating a batch', () => {
@@ -135,6 +152,17 @@ describe('rating a batch', () => {
     expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
     const invoices = posts('/rates').map((r) => (r.body as { packages: { options: { invoice_number: string } }[] }).packages[0].options.invoice_number);
     expect(new Set(invoices).size).toBe(45);
+  });
+
+  it('stops taking rows once the quotes are cleared', async () => {
+    const { store } = batchStore(Array.from({ length: 6 }, (_v, i) => row(i)));
+    h.running.webapi.production.http.setDelay(60, '/rates');
+    const run = rateBatch(store, 2);
+    await new Promise((r) => setTimeout(r, 20));
+    await store.dispatch('batch/clearRates');
+    await run;
+    expect(posts('/rates')).toHaveLength(2);
+    expect(shipmentsOf(store).every((s) => s.status === 'Ready' && !s.rates)).toBe(true);
   });
 });
 

@@ -28,14 +28,18 @@ export interface BatchState {
   selected: number | null;
   buyResult: BatchBuyResult;
   shopRatesFilter: CarrierAccount[];
+  /** Moves when the rows or their quotes are replaced, so replies to earlier requests are dropped. */
+  generation: number;
 }
 
 function money(n: number): string {
   return `$${n.toFixed(2)}`;
 }
 
+/** The quote's rate of the row's carrier and service; quotes and service lists differ in the case of a code. */
 function matchingRate(row: BatchShipment) {
-  return row.rates?.rates?.find((r) => r.carrier === row.carrier && r.service === row.service);
+  const same = (a: string | undefined, b: string | undefined) => (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+  return row.rates?.rates?.find((r) => same(r.carrier, row.carrier) && same(r.service, row.service));
 }
 
 function hasDims(box: BatchBox): boolean {
@@ -148,7 +152,7 @@ export interface BatchGetters {
 
 export const batch: StoreModule<BatchState, BatchGetters> = {
   namespaced: true,
-  state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [] }),
+  state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [], generation: 0 }),
   getters: {
     shipments: (s) =>
       s.shipments.map((row) => ({
@@ -169,6 +173,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
   },
   mutations: {
     clearWithoutOriginal(s) {
+      s.generation++;
       s.shipments = [];
       s.selected = null;
       s.buyResult = { data: [], errors: [] };
@@ -180,12 +185,14 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
       s.original = list;
     },
     clear(s) {
+      s.generation++;
       s.shipments = [];
       s.original = [];
       s.selected = null;
       s.buyResult = { data: [], errors: [] };
     },
     clearRates(s) {
+      s.generation++;
       for (const row of s.shipments) {
         delete row.rates;
         row.status = 'Ready';
@@ -273,14 +280,17 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
         return { success: false };
       }
       commit('setStatus', { row, status: 'Working' });
+      // A reply to a request started before the rows or their quotes were replaced changes nothing.
+      const generation = state.generation;
+      const current = () => state.generation === generation && state.shipments.includes(row);
       try {
         const quote = (await http().post<RateQuote>('rates', rateBody(row, rootGetters))).data;
-        if (!state.shipments.includes(row)) return { success: false };
+        if (!current()) return { success: false };
         if (!Array.isArray(quote?.rates)) throw new Error('The rate reply has no rate list');
-        const rate = quote.rates.find((r) => r.carrier === row.carrier && r.service === row.service);
+        commit('updateShipmentRate', { row, quote });
+        const rate = matchingRate(row);
         const column: PriceColumn = rootGetters['config/get']?.defaults?.price ?? 'rate';
         commit('updateMessages', { row, messages: quote.messages ?? [] });
-        commit('updateShipmentRate', { row, quote });
         if (!rate) {
           commit('setStatus', { row, status: NO_RATE_STATUS });
           return { success: true, data: row };
@@ -291,7 +301,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
         return { success: true, data: row };
       } catch (err) {
         console.error('[BATCH] rating a row failed:', describeRequestError(err));
-        commit('setStatus', { row, status: 'Error' });
+        if (current()) commit('setStatus', { row, status: 'Error' });
         return { success: false };
       }
     },
