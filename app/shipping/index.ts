@@ -19,5 +19,5 @@ export const modules = { batch, rates, order, data, boxSizes, postOrder, lineite
 export const screens = {
   Home: placeholder('home'),
   Shop: placeholder('shop'),
-  Batch: defineAsyncComponent(async () => placeholder('Batch')),
+  Batch: defineAsyncComponent(() => import('./batch/BatchScreen.vue')),
 } satisfies Record<string, Component>;

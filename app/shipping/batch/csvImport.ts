@@ -4,7 +4,7 @@ import type { BatchBox, BatchShipment } from '../../../shared/records/batch';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { ShipmentOption } from '../../../shared/records/shipment';
 import { BATCH_OPTIONS } from './batchOptions';
-import type { CsvRecord } from './csvRead';
+import { readBatchCsv, type CsvRecord } from './csvRead';
 
 export const MAX_ROWS = 100;
 export const TOO_MANY_ROWS = 'File can not have more than 100 rows.';
@@ -108,4 +108,15 @@ export function convertRows(records: CsvRecord[], carriers: CarrierAccount[], ta
 export function droppedMessage(dropped: Conversion['dropped']): string {
   const list = dropped.map((d) => `row ${d.row} ("${d.carrier}")`).join(', ');
   return `Left out ${dropped.length === 1 ? 'a row' : `${dropped.length} rows`} whose carrier matches no carrier account: ${list}`;
+}
+
+export type Import = { refusal: { kind: FileRefusal['kind'] | 'unreadable'; message: string } } | Conversion;
+
+/** A file's text as batch rows, or why nothing of it is imported. */
+export function importText(text: string, carriers: CarrierAccount[], table: readonly ShipmentOption[] = BATCH_OPTIONS): Import {
+  const read = readBatchCsv(text);
+  if (!read.ok) return { refusal: { kind: 'unreadable', message: read.message } };
+  const refusal = refuseFile(read.rows);
+  if (refusal) return { refusal };
+  return convertRows(read.rows, carriers, table);
 }
