@@ -1,16 +1,16 @@
 // Host start-up: services in their order, then the browser, the app origin
 // and the main window. Closing the main window quits the application.
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { APP_ORIGIN } from '../shared/hostContract';
 import { createConfigFileStore } from './config/configFile';
 import { createConfigReader } from './config/reader';
+import { prepareDataFolder } from './lib/dataFolder';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
 import { services } from './services';
-import { findBrowser, launchBrowser } from './shell/browser';
+import { findBrowser, launchBrowser, START_PAGE } from './shell/browser';
 import { contentSecurityPolicy } from './shell/csp';
 import { Hub } from './shell/hub';
 import { registerShellOperations, type ShellWindows } from './shell/operations';
@@ -60,7 +60,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   if (!executablePath) {
     throw new HostStartError('No Chromium-family browser found. Install Chromium or name one in KORVANTO_BROWSER.');
   }
-  mkdirSync(paths.userData, { recursive: true });
+  prepareDataFolder(paths.userData);
 
   const system = options.system ?? scriptedFromEnv(env) ?? platformServices();
   const hub = new Hub();
@@ -120,6 +120,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     env,
   };
   hub.setMainWindow(() => registry.get('win'));
+  hub.setOpenWindows(() => registry.openWindows());
   registerShellOperations(ctx, () => shell.windows);
   try {
     for (const service of services) {
@@ -144,7 +145,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
       executablePath,
       profileDir: path.join(paths.userData, 'browser-profile'),
       // The start page loads once the app origin is answered, below.
-      startUrl: 'about:blank',
+      startUrl: START_PAGE,
       headless,
       extraArgs: (env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean),
       devtools: Boolean(devServer),

@@ -2,7 +2,7 @@
 // (app/core/host.ts) and the host side (background/shell/hub.ts) are both
 // typed from these maps; each service adds its own interface here.
 import type { AutomationOperations } from './contract/automations';
-import type { ConfigOperations } from './contract/config';
+import type { ConfigEvents, ConfigOperations } from './contract/config';
 import type { DesktopOperations } from './contract/desktop';
 import type { PluginEvents, PluginOperations } from './contract/plugins';
 import type { PrintingOperations } from './contract/printing';
@@ -27,7 +27,7 @@ export interface HostOperations
     ConfigOperations,
     DesktopOperations {}
 
-export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents {}
+export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents, ConfigEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;

@@ -7,6 +7,7 @@ import type { ServerSettings } from '../../shared/contract/config';
 const calls: { op: string; arg: unknown }[] = [];
 const listeners = new Map<string, (v: unknown) => void>();
 let sandbox = false;
+let resetNotice = '';
 const settings: ServerSettings = { api: 'http://prod.test', sandboxApi: 'http://sandbox.test/base', services: {}, supportEmail: '' };
 
 vi.mock('./host', () => ({
@@ -17,7 +18,7 @@ vi.mock('./host', () => ({
     },
     invoke: async (op: string, arg?: unknown) => {
       calls.push({ op, arg });
-      return op === 'getUserDataPath' ? '/data' : undefined;
+      return ({ getUserDataPath: '/data', takeConfigResetNotice: resetNotice } as Record<string, unknown>)[op];
     },
     send: (op: string, arg?: unknown) => void calls.push({ op, arg }),
     on: (event: string, l: (v: unknown) => void) => {
@@ -60,6 +61,7 @@ beforeEach(() => {
   localStorage.clear();
   location.hash = '';
   sandbox = false;
+  resetNotice = '';
 });
 
 afterEach(() => started?.app.unmount());
@@ -67,11 +69,21 @@ afterEach(() => started?.app.unmount());
 describe('window start-up and the API client', () => {
   it('asks the host in order and sends every request to the chosen server', async () => {
     await start();
-    expect(calls.map((c) => c.op)).toEqual(['getUserDataPathSync', 'getServerSettings', 'hasSandboxMarker']);
+    expect(calls.map((c) => c.op)).toEqual(['getUserDataPathSync', 'getServerSettings', 'hasSandboxMarker', 'takeConfigResetNotice']);
     await started.http.get('/users');
     await started.http.post('rates', {});
     expect(sent.map((c) => started.http.getUri(c))).toEqual(['http://prod.test/users', 'http://prod.test/rates']);
     expect(sent[0].timeout).toBe(60_000);
+  });
+
+  it.each([
+    ['the configuration was reset', 'The configuration could not be read and was reset.', 1],
+    ['nothing was reset', '', 0],
+  ])('shows an error toast once the window is up when %s', async (_case, notice, toasts) => {
+    resetNotice = notice;
+    await start();
+    await vi.waitFor(() => expect(document.querySelectorAll('.Vue-Toastification__toast--error')).toHaveLength(toasts));
+    if (toasts) expect($('.Vue-Toastification__toast--error')?.textContent).toContain(notice);
   });
 
   it('goes to the sandbox for every request when the marker is there, paths without "/" included', async () => {

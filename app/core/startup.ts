@@ -8,6 +8,7 @@ import 'vue-multiselect/dist/vue-multiselect.css';
 import App from './App.vue';
 import { unblurMainWindow } from './blur';
 import { confirmDialog } from './dialogs';
+import { toastError } from './feedback';
 import { host } from './host';
 import { createHttp } from './http';
 import { useRouterForNavigation } from './navigation';
@@ -40,7 +41,13 @@ export async function startClient(selector = '#app') {
   app.provide('http', http);
 
   app.use(store, storeKey).use(router).mount(selector);
+  host.invoke('takeConfigResetNotice').then(
+    (notice) => notice && toastError(notice),
+    () => undefined,
+  );
   // Lifts the dimming when the settings window closes, whichever screen shows.
   host.on('unblurMainWindow', unblurMainWindow);
+  // Another window saved config.json: read it again, after this window's own reads and saves.
+  host.on('configChanged', () => void store.dispatch('config/get'));
   return { app, store, router, http };
 }

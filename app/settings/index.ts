@@ -8,7 +8,7 @@ export const modules = {};
 
 /** Child-window pages, loaded the first time their route is shown. */
 export const screens = {
-  Settings: async () => (await import('./SettingsPlaceholder.vue')).default,
+  Settings: async () => (await import('./window/Settings.vue')).default,
   PSQueue: async () => placeholder('PSQueue'),
   PluginsV2: async () => placeholder('PluginsV2'),
 } satisfies Record<string, () => Promise<Component>>;

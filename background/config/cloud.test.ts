@@ -194,6 +194,33 @@ describe('upload after a save', () => {
     expect(readJson('config.json')).toEqual({ v: 2 });
   });
 
+  it('uploads one save at a time and skips the ones a newer save overtook while they waited', async () => {
+    await start();
+    production().http.setDelay(200, '/config');
+    for (const v of [1, 2, 3, 4]) {
+      await hub.dispatch('invoke', 'writeConfig', { v }, win);
+      await hub.dispatch('invoke', 'uploadCloudConfig', { token, config: { v } }, win);
+    }
+    await waitFor(() => configPosts().length === 2);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(configPosts().map((r) => (r.body as { data: unknown }).data)).toEqual([{ v: 1 }, { v: 4 }]);
+    expect(production().data.machineConfigs[MACHINE]).toEqual({ v: 4 });
+    expect(readJson('config.json')).toEqual({ v: 4 });
+  });
+
+  it('tells every other open window that config.json changed, not the writer', async () => {
+    await start();
+    const heard: string[] = [];
+    const port = (key: string): WindowPort => ({ key, emit: (event) => void heard.push(`${key}:${event}`) });
+    const [main, settings, plugins] = [port('win'), port('settings'), port('plugins')];
+    hub.setOpenWindows(() => [main, settings, plugins]);
+    await hub.dispatch('invoke', 'writeConfig', { v: 1 }, settings);
+    expect(heard.sort()).toEqual(['plugins:configChanged', 'win:configChanged']);
+    heard.length = 0;
+    await hub.dispatch('invoke', 'writeConfig', [1], settings);
+    expect(heard).toEqual([]);
+  });
+
   it('takes the window\'s saves and the rewrite after an upload through the host\'s one configuration store', async () => {
     await start();
     const write = vi.spyOn(configFile, 'write');

@@ -59,6 +59,8 @@ export class CloudConfigStore {
   private readonly pendingFile: string;
   private readonly requestTimeoutMs: number;
   private readonly machineIdWaitMs: number;
+  private uploading?: Promise<void>;
+  private waiting?: { api: string; token: string; config: ConfigFile };
 
   constructor(private readonly opts: CloudConfigOptions) {
     this.pendingFile = path.join(opts.userData, 'config.upload-pending');
@@ -110,16 +112,29 @@ export class CloudConfigStore {
     }
   }
 
-  /** Upload after a window's save; the window has already written config.json. */
-  async uploadSaved(api: string, token: string, config: ConfigFile): Promise<void> {
-    try {
-      await this.waitForMachineId();
-      const outcome = await this.upload(api, token, config);
-      if (outcome === 'failed') this.markPending();
-      log.info(TAG, `upload after save: ${outcome}`);
-    } catch (err) {
-      this.markPending();
-      log.error(TAG, 'upload after save failed', err);
+  /**
+   * Upload after a window's save; the window has already written config.json.
+   * One upload at a time, and while one runs only the newest save waits: the
+   * server never ends on a copy older than the file. Resolves once none waits.
+   */
+  uploadSaved(api: string, token: string, config: ConfigFile): Promise<void> {
+    this.waiting = { api, token, config };
+    this.uploading ??= this.drainUploads().finally(() => (this.uploading = undefined));
+    return this.uploading;
+  }
+
+  private async drainUploads(): Promise<void> {
+    for (let next = this.waiting; next; next = this.waiting) {
+      this.waiting = undefined;
+      try {
+        await this.waitForMachineId();
+        const outcome = await this.upload(next.api, next.token, next.config);
+        if (outcome === 'failed') this.markPending();
+        log.info(TAG, `upload after save: ${outcome}`);
+      } catch (err) {
+        this.markPending();
+        log.error(TAG, 'upload after save failed', err);
+      }
     }
   }
 

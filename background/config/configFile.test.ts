@@ -2,7 +2,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordingWindow, testContext } from '../../tests/support/hostContext';
 import { createConfigFileStore } from './configFile';
+import { configFileService } from './service';
 
 let dir: string;
 beforeEach(() => (dir = mkdtempSync(path.join(os.tmpdir(), 'cfg-'))));
@@ -21,11 +23,48 @@ describe('config.json creation', () => {
     expect(readFileSync(path.join(dir, 'config.json'), 'utf8')).toBe(backup);
   });
 
-  it('leaves an existing file alone and survives a folder it cannot write', () => {
-    writeFileSync(path.join(dir, 'config.json'), 'not even json');
-    createConfigFileStore(dir).ensureExists();
-    expect(readFileSync(path.join(dir, 'config.json'), 'utf8')).toBe('not even json');
+  it('leaves an existing configuration alone and survives a folder it cannot write', () => {
+    writeFileSync(path.join(dir, 'config.json'), '{ "kept":  true }');
+    expect(createConfigFileStore(dir).ensureExists()).toBeUndefined();
+    expect(readFileSync(path.join(dir, 'config.json'), 'utf8')).toBe('{ "kept":  true }');
     expect(() => createConfigFileStore(path.join(dir, 'missing', 'folder')).ensureExists()).not.toThrow();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', ' \n'],
+    ['torn by a kill mid-write', '{"plugins":{"vision":{"file":"/srv/inv'],
+    ['not JSON', 'not even json'],
+    ['a list', '[]'],
+    ['a number', '42'],
+    ['null', 'null'],
+  ])('sets aside a file that is %s, keeping its bytes, and creates config.json as if it were missing', (_case, text) => {
+    const backup = '{"plugins":{"vision":{"file":"/srv/invoices.csv"}}}';
+    writeFileSync(path.join(dir, 'config.json'), text);
+    writeFileSync(path.join(dir, 'config.backup.json'), backup);
+    const keptAs = createConfigFileStore(dir).ensureExists();
+    expect(keptAs).toMatch(/config\.unreadable-\d+\.json$/);
+    expect(readFileSync(keptAs!, 'utf8')).toBe(text);
+    expect(readFileSync(path.join(dir, 'config.json'), 'utf8')).toBe(backup);
+    expect(readdirSync(dir).sort()).toEqual(['config.backup.json', 'config.json', path.basename(keptAs!)]);
+    expect(createConfigFileStore(dir).ensureExists()).toBeUndefined();
+  });
+});
+
+describe('the reset notice', () => {
+  it('tells the main window once that an unreadable configuration was reset, and no other window', async () => {
+    const t = await testContext();
+    try {
+      writeFileSync(path.join(t.userData, 'config.json'), '{"plugins":');
+      await configFileService(t.ctx);
+      const ask = (key: string) => t.hub.dispatch('invoke', 'takeConfigResetNotice', undefined, recordingWindow(key));
+      await expect(ask('settings')).resolves.toBe('');
+      const notice = (await ask('win')) as string;
+      expect(notice).toMatch(/^The configuration could not be read and was reset, .* kept as .*config\.unreadable-\d+\.json\.$/);
+      await expect(ask('win')).resolves.toBe('');
+    } finally {
+      await t.cleanup();
+    }
   });
 });
 

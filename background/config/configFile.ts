@@ -1,7 +1,7 @@
 // config.json as the host keeps it: created at start-up when missing, and
 // replaced whole, one write at a time, so two windows saving at once never
 // interleave and a crash never leaves half a file.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigFile } from '../../shared/records/config';
 import { log } from '../log';
@@ -18,8 +18,12 @@ export function configFilePath(userData: string): string {
 export interface ConfigFileStore {
   readonly file: string;
   readonly backupFile: string;
-  /** Creates config.json from the backup, byte for byte, or as the empty plug-in map. */
-  ensureExists(): void;
+  /**
+   * Sets aside a config.json that is empty, does not parse or is not an object
+   * (answering the name it was kept as), then creates a missing one from the
+   * backup, byte for byte, or as the empty plug-in map.
+   */
+  ensureExists(): string | undefined;
   readText(): string | null;
   /** Replaces the file with the object as JSON indented by `indent` spaces. */
   write(config: ConfigFile, indent: number): Promise<void>;
@@ -49,6 +53,25 @@ export function createConfigFileStore(userData: string): ConfigFileStore {
     await writeFileAtomic(file, JSON.stringify(config, null, indent));
   }
 
+  // A torn or damaged file would otherwise be kept at every start, its plug-in settings read as empty.
+  function setAsideUnreadable(): string | undefined {
+    if (!existsSync(file)) return undefined;
+    try {
+      parseConfig(readFileSync(file, 'utf8'));
+      return undefined;
+    } catch (err) {
+      const keptAs = path.join(userData, `config.unreadable-${Date.now()}.json`);
+      try {
+        renameSync(file, keptAs);
+      } catch (renameErr) {
+        log.error('Config', `${CONFIG_FILE} cannot be read and could not be set aside`, renameErr);
+        return undefined;
+      }
+      log.error('Config', `${CONFIG_FILE} could not be read and was kept as ${path.basename(keptAs)}`, err);
+      return keptAs;
+    }
+  }
+
   function readText(): string | null {
     try {
       return readFileSync(file, 'utf8');
@@ -61,12 +84,13 @@ export function createConfigFileStore(userData: string): ConfigFileStore {
     file,
     backupFile,
     ensureExists() {
-      if (existsSync(file)) return;
+      const keptAs = setAsideUnreadable();
+      if (existsSync(file)) return keptAs;
       try {
         if (existsSync(backupFile)) {
           try {
             writeFileAtomicSync(file, readFileSync(backupFile));
-            return;
+            return keptAs;
           } catch (err) {
             log.warn('Config', 'could not copy config.backup.json', err);
           }
@@ -75,6 +99,7 @@ export function createConfigFileStore(userData: string): ConfigFileStore {
       } catch (err) {
         log.error('Config', 'could not create config.json', err);
       }
+      return keptAs;
     },
     readText,
     write: (config, indent) => enqueue(() => replace(config, indent)),

@@ -28,13 +28,13 @@ export function createLoginStore(userData: string): LoginStore {
     file,
     protector,
     read() {
-      if (!existsSync(file)) writeFileAtomicSync(file, EMPTY_LOGIN_TEXT, 0o600);
+      if (!existsSync(file)) writeFileAtomicSync(file, EMPTY_LOGIN_TEXT);
       const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<Record<keyof RememberedLogin, unknown>>;
       return { user: text(parsed.user), pass: protector.unprotect(text(parsed.pass)) };
     },
     write(login) {
       const stored = { user: text(login.user), pass: protector.protect(text(login.pass)) };
-      writeFileAtomicSync(file, JSON.stringify(stored, null, 4), 0o600);
+      writeFileAtomicSync(file, JSON.stringify(stored, null, 4));
     },
   };
 }

@@ -54,10 +54,11 @@ export function cloudConfigService(options: CloudConfigServiceOptions = {}): Hos
       void cloud.uploadSaved(apiOf(sender.key), String(update?.token ?? ''), update?.config ?? {});
     });
     hub.handleInvoke('readConfigText', () => files.readText());
-    hub.handleInvoke('writeConfig', async (config) => {
+    hub.handleInvoke('writeConfig', async (config, sender) => {
       if (!isPlainObject(config)) return { success: false, msg: 'The configuration must be a JSON object' };
       try {
         await files.write(config, 2);
+        hub.emitToOthers(sender, 'configChanged', undefined);
         return { success: true };
       } catch (err) {
         log.error('Config', 'config.json could not be written', err);
@@ -73,6 +74,16 @@ export function cloudConfigService(options: CloudConfigServiceOptions = {}): Hos
   };
 }
 
-export const configFileService: HostService = ({ configFile }) => {
-  configFile.ensureExists();
+export const configFileService: HostService = ({ configFile, hub }) => {
+  const keptAs = configFile.ensureExists();
+  let notice = keptAs
+    ? `The configuration could not be read and was reset, so settings and plug-in settings are back to their defaults. The unreadable file was kept as ${keptAs}.`
+    : '';
+  hub.handleInvoke('takeConfigResetNotice', (_arg, sender) => {
+    // The main window's registry key: the notice shows where the operator logs in.
+    if (sender.key !== 'win') return '';
+    const told = notice;
+    notice = '';
+    return told;
+  });
 };

@@ -109,7 +109,8 @@ export class PluginManager {
     return this.loaded.map((p) => p.record.name);
   }
 
-  get(key: string): LoadedPlugin | undefined {
+  get(key: unknown): LoadedPlugin | undefined {
+    if (typeof key !== 'string') return undefined;
     const wanted = key.toLowerCase();
     return this.loaded.find((p) => p.key === wanted);
   }

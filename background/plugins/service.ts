@@ -48,8 +48,13 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     loadBoundMs: opts.loadBoundMs,
   });
   const bridge = new PluginBridge({ manager, db, system: ctx.system, callBoundMs: opts.callBoundMs });
-  const store = new QueueStore(ctx.paths.userData, (keptAs) =>
-    ctx.system.notify('Korvanto', `The write-back queue could not be read; it was kept as ${keptAs}.`),
+  const store = new QueueStore(ctx.paths.userData, (keptAs, entries) =>
+    ctx.system.notify(
+      'Korvanto',
+      entries === undefined
+        ? `The write-back queue could not be read; it was kept as ${keptAs}.`
+        : `${entries} queued write-backs could not be read and wait in ${keptAs}; the others go on.`,
+    ),
   );
   const worker = new QueueWorker(store, bridge, opts.queue);
   let workerTimer: NodeJS.Timeout | undefined;

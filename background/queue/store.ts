@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import type { OrderPostRequest, QueueEvent } from '../../shared/records/queue';
 import { log } from '../log';
 import { writeFileAtomicSync } from '../lib/atomicWrite';
+import { checkEntries } from './queueEntries';
 
 export const QUEUE_FILE = 'queueEvents.json';
 
@@ -27,8 +28,11 @@ export class QueueStore {
   private events: QueueEvent[] = [];
   private lastId = 0;
 
-  /** `onSetAside` hears of a file that could not be parsed and was kept under another name. */
-  constructor(userData: string, onSetAside: (keptAs: string) => void = () => undefined) {
+  /**
+   * `onSetAside` hears of what was kept under another name: the whole file
+   * when it could not be read as a queue, or `entries` of it that could not be worked.
+   */
+  constructor(userData: string, onSetAside: (keptAs: string, entries?: number) => void = () => undefined) {
     this.dbpath = path.join(userData, QUEUE_FILE);
     this.load(onSetAside);
   }
@@ -46,6 +50,11 @@ export class QueueStore {
     if (!record.type || !record.data) return false;
     if (record.type !== 'order.post') {
       log.warn('Queue', 'Invalid type');
+      return false;
+    }
+    const data = record.data as Partial<Record<keyof OrderPostRequest, unknown>>;
+    if (typeof data.plugin !== 'string' || typeof data.invoice !== 'string' || typeof data.tracking !== 'string') {
+      log.warn('Queue', 'a write-back without its plug-in, invoice and tracking texts is refused');
       return false;
     }
     const event: QueueEvent = {
@@ -92,37 +101,48 @@ export class QueueStore {
     writeFileAtomicSync(this.dbpath, JSON.stringify({ events: this.events }, null, 2));
   }
 
-  private load(onSetAside: (keptAs: string) => void): void {
+  private load(onSetAside: (keptAs: string, entries?: number) => void): void {
     if (!existsSync(this.dbpath)) {
       this.save();
       return;
     }
-    let doc: unknown;
+    let events: unknown;
     try {
-      doc = JSON.parse(readFileSync(this.dbpath, 'utf8'));
+      const doc: unknown = JSON.parse(readFileSync(this.dbpath, 'utf8'));
+      if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error('the file is not a record');
+      events = (doc as { events?: unknown }).events;
+      if (events === undefined) {
+        this.save();
+        return;
+      }
+      if (!Array.isArray(events)) throw new Error('its events are not a list');
     } catch (err) {
-      const keptAs = path.join(path.dirname(this.dbpath), `queueEvents.unreadable-${Date.now()}.json`);
+      const keptAs = this.unreadableName();
       renameSync(this.dbpath, keptAs);
       log.error('Queue', `${QUEUE_FILE} could not be read and was kept as ${path.basename(keptAs)}`, err);
       onSetAside(keptAs);
       this.save();
       return;
     }
-    const events = (doc as { events?: unknown } | null)?.events;
-    if (!Array.isArray(events)) {
-      this.save();
-      return;
-    }
-    const dropped = events.filter((e) => !isEvent(e)).length;
-    if (dropped > 0) log.warn('Queue', `${dropped} entries of ${QUEUE_FILE} are not write-back events and are left out`);
-    this.events = events.filter(isEvent).map((e) => ({ ...e, errors: Array.isArray(e.errors) ? e.errors : [], attempts: e.attempts ?? 0 }));
-    this.lastId = this.events.reduce((m, e) => Math.max(m, e.id), 0);
+    const { events: kept, refused } = checkEntries(events);
+    this.events = kept;
+    this.lastId = kept.reduce((m, e) => Math.max(m, e.id), 0);
+    if (refused.length === 0) return;
+    // Kept aside before the queue is written without them, so a kill in between loses none.
+    const keptAs = this.unreadableName();
+    writeFileAtomicSync(keptAs, JSON.stringify({ events: refused.map((r) => r.entry) }, null, 2));
+    log.error(
+      'Queue',
+      `${refused.length} entries of ${QUEUE_FILE} cannot be written back and were kept as ${path.basename(keptAs)}`,
+      refused.map((r) => r.fault).join('; '),
+    );
+    onSetAside(keptAs, refused.length);
+    this.save();
   }
-}
 
-function isEvent(e: unknown): e is QueueEvent {
-  const v = e as Partial<QueueEvent> | null;
-  return !!v && typeof v.id === 'number' && v.type === 'order.post' && !!v.data && typeof v.data === 'object';
+  private unreadableName(): string {
+    return path.join(path.dirname(this.dbpath), `queueEvents.unreadable-${Date.now()}.json`);
+  }
 }
 
 function writeBackFields(d: OrderPostRequest): OrderPostRequest {

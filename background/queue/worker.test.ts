@@ -27,7 +27,8 @@ function target(answers: Record<string, (n: number) => unknown> = {}, loaded = [
   const calls: string[] = [];
   return {
     calls,
-    takesWriteBacks: (p) => loaded.includes(p),
+    // Looks the name up as the plug-in manager does.
+    takesWriteBacks: (p) => loaded.includes(p.toLowerCase()),
     postOrder: async (r) => {
       calls.push(r.invoice);
       const answer = answers[r.invoice];
@@ -171,15 +172,59 @@ describe('write-back queue', () => {
     expect(fileEvents()).toEqual([]);
   });
 
-  it('sets aside a file it cannot parse, reports it, and starts an empty queue', () => {
-    const file = path.join(dir, QUEUE_FILE);
-    writeFileSync(file, '{"events": [ {"id": 1, "type": "order.po');
-    const reported: string[] = [];
-    const store = new QueueStore(dir, (keptAs) => reported.push(keptAs));
+  it.each([
+    ['it cannot parse', '{"events": [ {"id": 1, "type": "order.po'],
+    ['whose events are not a list', '{"events": {"id": 1}}'],
+    ['that is a list', '[]'],
+    ['that is null', 'null'],
+    ['that is empty', ''],
+  ])('sets aside a file %s, reports it, and starts an empty queue', (_case, text) => {
+    writeFileSync(path.join(dir, QUEUE_FILE), text);
+    const reported: [string, number | undefined][] = [];
+    const store = new QueueStore(dir, (keptAs, entries) => reported.push([keptAs, entries]));
     expect(store.list()).toEqual([]);
-    expect(reported).toHaveLength(1);
-    expect(readFileSync(reported[0], 'utf8')).toBe('{"events": [ {"id": 1, "type": "order.po');
-    expect(readdirSync(dir).sort()).toEqual([QUEUE_FILE, path.basename(reported[0])].sort());
+    expect(reported).toEqual([[expect.stringMatching(/queueEvents\.unreadable-\d+\.json$/), undefined]]);
+    expect(readFileSync(reported[0][0], 'utf8')).toBe(text);
+    expect(readdirSync(dir).sort()).toEqual([QUEUE_FILE, path.basename(reported[0][0])].sort());
+    expect(fileEvents()).toEqual([]);
+  });
+
+  it('starts an empty queue from a file without events, as from a missing one', () => {
+    writeFileSync(path.join(dir, QUEUE_FILE), '{}');
+    const reported: string[] = [];
+    expect(new QueueStore(dir, (keptAs) => reported.push(keptAs)).list()).toEqual([]);
+    expect(reported).toEqual([]);
+    expect(fileEvents()).toEqual([]);
+  });
+
+  const entry = (id: string, invoice: string, data = JSON.stringify(req(invoice))) =>
+    `{"id": ${id}, "type": "order.post", "notification": true, "data": ${data}, "errors": [], "date": "2024-03-05T14:07:09-05:00", "attempts": 0}`;
+
+  it.each([
+    ['a plug-in that is not text', entry('2', 'X', '{"invoice": "X", "tracking": "T-X", "price": 1, "plugin": 7}')],
+    ['no tracking', entry('2', 'X', '{"invoice": "X", "price": 1, "plugin": "qb"}')],
+    ['no data', '{"id": 2, "type": "order.post"}'],
+    ['another type', entry('2', 'X').replace('order.post', 'order.cancel')],
+    ['an id past the safe whole numbers', entry('1e17', 'X')],
+    ['an id read as Infinity', entry('1e309', 'X')],
+    ['an id as text', entry('"2"', 'X')],
+    ['the id of an earlier entry', entry('1', 'X')],
+    ['no record at all', '42'],
+  ])('keeps aside an entry with %s, reports it, and writes back the others and what comes after', async (_case, bad) => {
+    writeFileSync(path.join(dir, QUEUE_FILE), `{"events": [${entry('1', 'A')}, ${bad}, ${entry('3', 'B')}]}`);
+    const reported: [string, number | undefined][] = [];
+    const store = new QueueStore(dir, (keptAs, entries) => reported.push([keptAs, entries]));
+    expect(reported).toEqual([[expect.stringMatching(/queueEvents\.unreadable-\d+\.json$/), 1]]);
+    expect(JSON.parse(readFileSync(reported[0][0], 'utf8')).events).toHaveLength(1);
+    expect(fileEvents().map((e) => e.data.invoice)).toEqual(['A', 'B']);
+    expect(vi.mocked(console.error).mock.calls.flat().join(' ')).toContain('cannot be written back');
+    const t = target();
+    const w = new QueueWorker(store, t, { pauseMs: 5, maxAttempts: 3 });
+    w.add(req('C'));
+    w.add(req('D'));
+    await w.idle();
+    expect(t.calls).toEqual(['A', 'B', 'C', 'D']);
+    expect(fileEvents()).toEqual([]);
   });
 
   it.each([

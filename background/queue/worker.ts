@@ -73,9 +73,18 @@ export class QueueWorker {
     await this.idle();
   }
 
-  /** The first event whose plug-in is here and which has attempts left. */
+  /** The first event whose plug-in is here and which has attempts left; never throws, so one event cannot stop the queue. */
   private nextEligible(): QueueEvent | undefined {
-    return this.db.list().find((e) => e.attempts < this.opts.maxAttempts && this.target.takesWriteBacks(e.data.plugin));
+    return this.db.list().find((e) => e.attempts < this.opts.maxAttempts && this.takes(e));
+  }
+
+  private takes(event: QueueEvent): boolean {
+    try {
+      return this.target.takesWriteBacks(event.data.plugin);
+    } catch (err) {
+      log.error('Queue', `the plug-in of event ${event.id} could not be looked up; the event waits`, err);
+      return false;
+    }
   }
 
   private async work(): Promise<void> {

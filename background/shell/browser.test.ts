@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { browserArgs, findBrowser } from './browser';
+import { browserArgs, findBrowser, START_PAGE } from './browser';
 
 describe('browser discovery and flags', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'browser-'));
@@ -16,12 +16,12 @@ describe('browser discovery and flags', () => {
   });
 
   it('passes the sandbox-disabling flags only to a root process, and the app page last', () => {
-    const opts = { executablePath: fake, profileDir: dir, startUrl: 'about:blank', headless: true, extraArgs: ['--lang=de'], devtools: false, width: 1366, height: 768 };
+    const opts = { executablePath: fake, profileDir: dir, startUrl: START_PAGE, headless: true, extraArgs: ['--lang=de'], devtools: false, width: 1366, height: 768 };
     const user = browserArgs(opts, false);
     expect(user).not.toContain('--no-sandbox');
     expect(user).toContain('--disable-popup-blocking');
     expect(user.at(-2)).toBe('--lang=de');
-    expect(user.at(-1)).toBe('--app=about:blank');
+    expect(user.at(-1)).toBe(`--app=${START_PAGE}`);
     expect(browserArgs(opts, true)).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
   });
 });

@@ -3,6 +3,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { quietProfile } from './profilePrefs';
 
 const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
 
@@ -56,6 +57,14 @@ export interface LaunchOptions {
   height: number;
 }
 
+/**
+ * What the main window shows before the app origin answers. The browser opens
+ * an app window (no tab strip, no address bar, and so are the popups opened
+ * from it) only for a start address it takes as an app's; `about:blank` is not
+ * one and gives an ordinary tabbed window.
+ */
+export const START_PAGE = 'data:text/html,<meta charset="utf-8"><title>Korvanto</title>';
+
 export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
   return [
     '--no-first-run',
@@ -65,6 +74,8 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
     '--disable-sync',
     '--disable-quic',
     '--disable-popup-blocking',
+    // After a kill or a crash the app starts as it always does, with no offer to restore pages.
+    '--hide-crash-restore-bubble',
     // Root cannot run the browser's sandbox; our users are not root.
     ...(isRoot ? ['--no-sandbox', '--test-type'] : []),
     `--window-size=${opts.width},${opts.height}`,
@@ -76,6 +87,7 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
 
 export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
   const isRoot = process.getuid?.() === 0;
+  await quietProfile(opts.profileDir);
   return chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,

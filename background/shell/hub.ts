@@ -43,6 +43,7 @@ export const SYNC_BOUND_MS = 15_000;
 export class Hub {
   private readonly handlers = new Map<string, Registration>();
   private mainWindow: () => WindowPort | undefined = () => undefined;
+  private openWindows: () => WindowPort[] = () => [];
 
   constructor(private readonly table: OperationTable = hostOperations) {}
 
@@ -68,6 +69,16 @@ export class Hub {
   /** Where events for the main window go; set by the window registry. */
   setMainWindow(lookup: () => WindowPort | undefined): void {
     this.mainWindow = lookup;
+  }
+
+  /** Every open window, for events that go to all of them; set by the window registry. */
+  setOpenWindows(lookup: () => WindowPort[]): void {
+    this.openWindows = lookup;
+  }
+
+  /** Pushes an event to every open window but the sender. */
+  emitToOthers<E extends EventName>(sender: WindowPort, event: E, value: EventValue<E>): void {
+    for (const win of this.openWindows()) if (win !== sender) win.emit(event, value);
   }
 
   /** Pushes an event to the main window; dropped while it does not exist. */

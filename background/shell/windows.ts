@@ -101,6 +101,8 @@ export class AppWindow implements WindowPort {
 /** Registry entries are replaced by a window of the same key and never removed. */
 export class WindowRegistry {
   private readonly entries = new Map<string, AppWindow>();
+  /** Also windows whose key a newer window took: they stay open. */
+  private readonly open = new Set<AppWindow>();
   private focusOrder: AppWindow[] = [];
   private waiters: { page: Page; resolve: (win: AppWindow) => void }[] = [];
 
@@ -109,7 +111,15 @@ export class WindowRegistry {
     this.focused(win);
     for (const w of this.waiters.filter((w) => w.page === win.page)) w.resolve(win);
     this.waiters = this.waiters.filter((w) => w.page !== win.page);
-    win.page.on('close', () => (this.focusOrder = this.focusOrder.filter((w) => w !== win)));
+    this.open.add(win);
+    win.page.on('close', () => {
+      this.focusOrder = this.focusOrder.filter((w) => w !== win);
+      this.open.delete(win);
+    });
+  }
+
+  openWindows(): AppWindow[] {
+    return [...this.open].filter((w) => !w.closed);
   }
 
   get(key: string): AppWindow | undefined {

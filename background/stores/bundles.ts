@@ -1,11 +1,15 @@
-// myBundles.json: the operator's bundles, replaced whole on every save.
+// myBundles.json: the operator's bundles, replaced whole on every save. Every
+// request runs in turn in the order it came, so of two quick saves the later
+// list is the one kept, and a load sees every save asked before it.
 import { readFile } from 'node:fs/promises';
 import type { BundleEntry } from '../../shared/records/stores';
 import { writeFileAtomic } from '../lib/atomicWrite';
+import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
 
 export function createBundleFile(file: string) {
-  return {
+  const inTurn = serialQueue();
+  const bundles = {
     async load(): Promise<BundleEntry[]> {
       try {
         const text = await readFile(file, 'utf8').catch(async (err: NodeJS.ErrnoException) => {
@@ -57,5 +61,11 @@ export function createBundleFile(file: string) {
         return false;
       }
     },
+  };
+  return {
+    load: () => inTurn(() => bundles.load()),
+    save: (list: BundleEntry[]) => inTurn(() => bundles.save(list)),
+    exportText: () => inTurn(() => bundles.exportText()),
+    importText: (text: string) => inTurn(() => bundles.importText(text)),
   };
 }

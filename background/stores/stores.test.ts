@@ -1,12 +1,13 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingWindow, testContext } from '../../tests/support/hostContext';
 import type { EventName } from '../../shared/hostContract';
 import { localStoresService } from './service';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
+  vi.restoreAllMocks();
   while (cleanups.length) await cleanups.pop()!();
 });
 
@@ -102,16 +103,21 @@ describe('address book', () => {
     expect(lines.every((l) => JSON.parse(l))).toBe(true);
   });
 
-  it('answers false instead of leaving the window waiting when the store cannot load', async () => {
+  it.each([
+    ['lines that are not JSON', (file: string) => writeFile(file, 'not json\nnot json either\n')],
+    ['a folder', (file: string) => mkdir(path.join(file, 'inside'), { recursive: true })],
+  ])('answers false instead of leaving the window waiting when the store file holds %s, and stays up', async (_case, make) => {
     const t = await testContext();
     cleanups.push(t.cleanup);
-    await writeFile(path.join(t.userData, 'addressbook.db'), 'not json\nnot json either\n');
+    await make(path.join(t.userData, 'addressbook.db'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     localStoresService(t.ctx);
     const win = recordingWindow('win2');
     await t.hub.dispatch('send', 'listAddressBook', null, win);
     await t.hub.dispatch('send', 'saveAddressBookEntry', { company: 'Acme' }, win);
     await t.hub.dispatch('send', 'listPackageSizes', null, win);
     expect(win.events).toEqual([['addressBookList', false], ['addressBookSaved', false], ['packageSizeList', [] ]]);
+    expect(logged).toHaveBeenCalledWith('[STORES] address book list failed', expect.any(String));
   });
 });
 
@@ -192,6 +198,17 @@ describe('bundles', () => {
     await s.invoke('saveBundles', bundle);
     expect(await s.invoke('saveBundles', value)).toBe(false);
     expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe(JSON.stringify(bundle));
+  });
+
+  it('keeps the later of two quick saves, and a load sees both', async () => {
+    const s = await stores();
+    const older = Array.from({ length: 5_000 }, (_, i) => ({ name: `old ${i}`, boxes: bundle[0].boxes }));
+    for (let round = 0; round < 20; round++) {
+      const newer = [{ name: `newer ${round}`, boxes: [] }];
+      const answers = await Promise.all([s.invoke('saveBundles', older), s.invoke('saveBundles', newer), s.invoke('loadBundles')]);
+      expect(answers).toEqual([true, true, newer]);
+      expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe(JSON.stringify(newer));
+    }
   });
 
   it('answers [] and "" for an unreadable file', async () => {

@@ -36,7 +36,8 @@ export interface ConfigOperations {
   readConfigText: Invoke<void, string | null>;
   /**
    * Replaces config.json with the object as JSON indented by two spaces:
-   * atomically (temporary file, then rename) and one write at a time.
+   * atomically (temporary file, then rename) and one write at a time; then
+   * every other open window hears `configChanged`.
    */
   writeConfig: Invoke<ConfigFile, ConfigWriteResult>;
   /**
@@ -46,4 +47,14 @@ export interface ConfigOperations {
   hasSandboxMarker: Sync<void, boolean>;
   /** The server addresses pages need. */
   getServerSettings: Sync<void, ServerSettings>;
+  /**
+   * To the main window, once: the text saying that config.json could not be
+   * read at start-up and was reset; "" when it was not, and at every later ask.
+   */
+  takeConfigResetNotice: Invoke<void, string>;
+}
+
+export interface ConfigEvents {
+  /** Another window wrote config.json; the window reads it again. */
+  configChanged: void;
 }

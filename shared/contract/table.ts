@@ -83,6 +83,7 @@ export const hostOperations = {
   writeConfig: { shape: 'invoke' },
   hasSandboxMarker: { shape: 'sync', fallback: false },
   getServerSettings: { shape: 'sync', fallback: NO_SERVERS },
+  takeConfigResetNotice: { shape: 'invoke' },
   // desktop
   openExternalLink: { shape: 'send' },
   showNotification: { shape: 'send' },

@@ -102,3 +102,19 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** Fills the login form as the operator does and presses Login. */
+export async function logIn(page: Page, username: string, password: string, remember = true): Promise<void> {
+  await page.locator('input[name="username"]').fill(username);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('input[name="remember"]').setChecked(remember);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Opens the user menu by moving the pointer onto its icon. */
+export async function openMenu(page: Page): Promise<void> {
+  if (await page.locator('[data-menu="user"]').isVisible()) return;
+  await page.mouse.move(0, 300);
+  await page.getByRole('button', { name: 'User menu' }).hover();
+  await page.locator('[data-menu="user"]').waitFor();
+}

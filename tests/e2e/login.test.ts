@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { eventually, launchHost, storeOf, type Harness } from './harness';
+import { eventually, launchHost, logIn, openMenu, storeOf, type Harness } from './harness';
 
 interface Recorded {
   op: string;
@@ -47,20 +47,6 @@ async function recordHostCalls(page: Page): Promise<void> {
 
 const recorded = (page: Page) => page.evaluate(() => window.__recorded ?? []);
 const ops = async (page: Page) => (await recorded(page)).map((r) => r.op);
-
-async function logIn(page: Page, username: string, password: string, remember = true): Promise<void> {
-  await page.locator('input[name="username"]').fill(username);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('input[name="remember"]').setChecked(remember);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  if (await page.locator('[data-menu="user"]').isVisible()) return;
-  await page.mouse.move(0, 300);
-  await page.getByRole('button', { name: 'User menu' }).hover();
-  await page.locator('[data-menu="user"]').waitFor();
-}
 
 /** Dispatches (or with `commit`, commits) in the page's store. */
 async function inStore(page: Page, type: string, payload?: unknown, commit = false): Promise<unknown> {

@@ -36,11 +36,11 @@ afterEach(() => h.close());
 describe('carriers/fetch', () => {
   it.each([
     ['["ups", "FedEx"]', ['UPS:UPS warehouse', 'UPS:UPS returns', 'FedEx:FedEx main']],
-    ['["UPS", "UPS"]', ['UPS:UPS warehouse', 'UPS:UPS returns', 'UPS:UPS warehouse', 'UPS:UPS returns']],
+    ['["UPS", "FedEx", "UPS"] (two UPS accounts store the name twice)', ['UPS:UPS warehouse', 'UPS:UPS returns', 'FedEx:FedEx main']],
     ['["Nobody", "usps"]', ['USPS:USPS postage']],
     ['[]', ['FedEx:FedEx main', 'UPS:UPS warehouse', 'USPS:USPS postage', 'UPS:UPS returns']],
-  ])('orders the accounts by defaults.carriers %s', async (order, expected) => {
-    scriptConfigFile(h.host, `{"defaults":{"carriers":${order}}}`);
+  ])('orders the accounts by defaults.carriers %s, each account once', async (order, expected) => {
+    scriptConfigFile(h.host, `{"defaults":{"carriers":${order.replace(/ \(.*\)$/, '')}}}`);
     const store = makeStore();
     const list = (await store.dispatch('carriers/fetch')) as CarrierAccount[];
     expect(names(list)).toEqual(expected);

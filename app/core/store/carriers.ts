@@ -33,13 +33,15 @@ function join(accounts: CarrierAccount[]): CarrierAccount[] {
   return known;
 }
 
-/** For each configured name in turn, every account of that carrier in the server's order. */
+/**
+ * For each configured name in turn, every account of that carrier in the
+ * server's order, each account once: two accounts of one carrier store its
+ * name twice.
+ */
 function ordered(accounts: CarrierAccount[], names: unknown): CarrierAccount[] {
   if (!Array.isArray(names) || names.length === 0) return accounts;
-  return names.flatMap((name) => {
-    const wanted = String(name).toLowerCase();
-    return accounts.filter((a) => readable(a)?.toLowerCase() === wanted);
-  });
+  const wanted = [...new Set(names.map((name) => String(name).toLowerCase()))];
+  return wanted.flatMap((name) => accounts.filter((a) => readable(a)?.toLowerCase() === name));
 }
 
 function parseConfig(text: string | false): ConfigFile {

@@ -8,6 +8,35 @@ import { rebaseConfig } from './configRebase';
 export interface ConfigState {
   /** The configuration this window read or wrote most recently. */
   config: ConfigFile;
+  /** Whether a read or a write of this window has succeeded. */
+  loaded: boolean;
+}
+
+/**
+ * A save whose changes are measured from `base` instead of from what the
+ * window holds when it is dispatched: the configuration editor's text was
+ * built from an older configuration than a re-read may since have stored.
+ */
+export class ConfigSave {
+  constructor(
+    readonly config: ConfigFile,
+    readonly base: ConfigFile,
+  ) {}
+}
+
+/** A deep copy; configurations are JSON, and this also reads through the store's reactive wrappers. */
+function clone<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+// One queue per window store: every read and save runs after the ones
+// dispatched before it, so a save never lands before an earlier one.
+const queues = new WeakMap<object, Promise<unknown>>();
+
+function enqueue<T>(owner: object, job: () => Promise<T>): Promise<T> {
+  const run = (queues.get(owner) ?? Promise.resolve()).then(job);
+  queues.set(owner, run.catch(() => undefined));
+  return run;
 }
 
 
@@ -37,15 +66,17 @@ async function readCurrent(): Promise<ConfigFile | undefined> {
 
 export interface ConfigGetters {
   get: ConfigFile;
+  loaded: boolean;
   encrypt: (text: string) => string;
   decrypt: (text: string) => string;
 }
 
 export const config: StoreModule<ConfigState, ConfigGetters> = {
   namespaced: true,
-  state: () => ({ config: {} }),
+  state: () => ({ config: {}, loaded: false }),
   getters: {
     get: (s) => s.config,
+    loaded: (s) => s.loaded,
     encrypt: () => (text: string) => MARKER + AES.encrypt(text, passphrase()).toString(),
     // A value enciphered under another passphrase gives the empty text.
     decrypt: () => (text: string) => {
@@ -62,43 +93,59 @@ export const config: StoreModule<ConfigState, ConfigGetters> = {
   mutations: {
     set(s, value: ConfigFile) {
       s.config = value;
+      s.loaded = true;
+    },
+    /** The configuration editor never shows the remembered login, and no later save of the window writes it. */
+    dropLogin(s) {
+      if (s.config.defaults && typeof s.config.defaults === 'object') delete s.config.defaults.login;
     },
   },
   actions: {
-    async get({ commit }): Promise<string | false> {
-      try {
-        const text = await readText();
-        commit('set', parseObject(text));
-        return text;
-      } catch (err) {
-        console.error('Unable to read config', err instanceof Error ? err.message : String(err));
-        return false;
-      }
+    // Actions run with the window's store as `this`; it owns the queue.
+    get(this: object, { commit }): Promise<string | false> {
+      return enqueue(this, async () => {
+        try {
+          const text = await readText();
+          commit('set', parseObject(text));
+          return text;
+        } catch (err) {
+          console.error('Unable to read config', err instanceof Error ? err.message : String(err));
+          return false;
+        }
+      });
     },
 
     /**
      * Saves the whole configuration and resolves once the host has written it;
-     * rejects when the write fails (then nothing is uploaded or stored).
+     * rejects when the write fails (then nothing is uploaded or stored). The
+     * changes saved are those from what the window held when this was
+     * dispatched (or the given base) to `next`, applied onto the file as it is
+     * when the save's turn comes. Callers pass a fresh copy, never the store's
+     * own object changed in place (that would leave nothing to save).
      */
-    async update({ commit, state }, next: ConfigFile): Promise<ConfigFile> {
-      const current = await readCurrent();
-      const merged = (current ? rebaseConfig(state.config, next, current) : next) as ConfigFile;
-      let reason: string | undefined;
-      try {
-        const written = await host.invoke('writeConfig', merged);
-        if (!written.success) reason = written.msg;
-      } catch (err) {
-        reason = err instanceof Error ? err.message : String(err);
-      }
-      if (reason !== undefined) {
-        console.error('Unable to write config', reason);
-        throw new Error(`Config file not updated: ${reason}`);
-      }
-      host.invoke('uploadCloudConfig', { token: localStorage.getItem('token') ?? '', config: merged }).catch((err: unknown) => {
-        console.error('Unable to ask for the cloud copy', err instanceof Error ? err.message : String(err));
+    update(this: object, { commit, state }, save: ConfigFile | ConfigSave): Promise<ConfigFile> {
+      const next = save instanceof ConfigSave ? save.config : save;
+      const base = clone(save instanceof ConfigSave ? save.base : state.config);
+      return enqueue(this, async () => {
+        const current = await readCurrent();
+        const merged = (current ? rebaseConfig(base, next, current) : clone(next)) as ConfigFile;
+        let reason: string | undefined;
+        try {
+          const written = await host.invoke('writeConfig', merged);
+          if (!written.success) reason = written.msg;
+        } catch (err) {
+          reason = err instanceof Error ? err.message : String(err);
+        }
+        if (reason !== undefined) {
+          console.error('Unable to write config', reason);
+          throw new Error(`Config file not updated: ${reason}`);
+        }
+        host.invoke('uploadCloudConfig', { token: localStorage.getItem('token') ?? '', config: merged }).catch((err: unknown) => {
+          console.error('Unable to ask for the cloud copy', err instanceof Error ? err.message : String(err));
+        });
+        commit('set', merged);
+        return merged;
       });
-      commit('set', merged);
-      return merged;
     },
   },
 };

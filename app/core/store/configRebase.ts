@@ -18,9 +18,15 @@ export function rebaseConfig(base: Json, next: Json, current: Json): Json {
   if (!isPlainRecord(base) || !isPlainRecord(next) || !isPlainRecord(current)) return next;
   const out: Record<string, Json> = {};
   for (const key of Object.keys(current)) {
-    if (key in next) out[key] = key in base ? rebaseConfig(base[key], next[key], current[key]) : next[key];
+    // A record both this window and the file added merges as if both started empty.
+    if (key in next) out[key] = rebaseConfig(key in base ? base[key] : {}, next[key], current[key]);
     else if (!(key in base)) out[key] = current[key];
   }
-  for (const key of Object.keys(next)) if (!(key in current)) out[key] = next[key];
+  for (const key of Object.keys(next)) {
+    if (key in current) continue;
+    // Left as read but gone from the file: another window removed it.
+    if (key in base && same(base[key], next[key])) continue;
+    out[key] = next[key];
+  }
   return out;
 }

@@ -1,0 +1,45 @@
+// The browser profile's preferences that keep the browser's own prompts off
+// the app: no offer to save a password (it would leave the encrypted
+// remembered login for the browser's store), no "Restore pages?" after a kill
+// or a crash, no offer to translate a page.
+import { mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { writeFileAtomic } from '../lib/atomicWrite';
+import { log } from '../log';
+
+type Prefs = Record<string, unknown>;
+
+export const QUIET_PREFERENCES: Prefs = {
+  credentials_enable_service: false,
+  profile: { exit_type: 'Normal', exited_cleanly: true },
+  translate: { enabled: false },
+};
+
+function isRecord(v: unknown): v is Prefs {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** `prefs` with every key of `quiet` set, everything else kept. */
+export function withQuietPreferences(prefs: unknown, quiet: Prefs = QUIET_PREFERENCES): Prefs {
+  const out: Prefs = isRecord(prefs) ? { ...prefs } : {};
+  for (const [key, value] of Object.entries(quiet)) out[key] = isRecord(value) ? withQuietPreferences(out[key], value) : value;
+  return out;
+}
+
+export function preferencesFile(profileDir: string): string {
+  return path.join(profileDir, 'Default', 'Preferences');
+}
+
+/** Written before every launch: the browser marks the profile "Crashed" while it runs. */
+export async function quietProfile(profileDir: string): Promise<void> {
+  const file = preferencesFile(profileDir);
+  let current: unknown;
+  try {
+    current = JSON.parse(await readFile(file, 'utf8'));
+  } catch (err) {
+    // A profile not made yet, or one the browser left unreadable: it starts from ours.
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') log.warn('Shell', 'the browser preferences could not be read; writing them anew', err);
+  }
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFileAtomic(file, JSON.stringify(withQuietPreferences(current)));
+}

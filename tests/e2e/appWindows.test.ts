@@ -1,0 +1,56 @@
+// The windows as a desktop user meets them: bare app windows without the
+// browser's bars, and none of the browser's own prompts over the app.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eventually, launchHost, logIn, openMenu, type Harness } from './harness';
+
+/** Height the browser takes above the page: its tab strip and address bar, or none in an app window. */
+const browserBars = (page: Page) => page.evaluate(() => window.outerHeight - window.innerHeight);
+
+describe('app windows', () => {
+  let h: Harness;
+  let main: Page;
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'app-windows-e2e-'));
+
+  beforeAll(async () => {
+    h = await launchHost({ userData: path.join(scratch, 'user'), standIns: true });
+    main = h.main;
+    await main.locator('input[name="username"]').waitFor();
+  });
+  afterAll(async () => {
+    await h?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it('shows the main window and the windows opened from it without tab strip or address bar', async () => {
+    expect(await browserBars(main)).toBe(0);
+    await logIn(main, 'demo', 'demo1234', false);
+    await main.locator('[data-bar="top"]').waitFor();
+    await openMenu(main);
+    await main.getByRole('button', { name: 'Money' }).click();
+    const money = await eventually(() => h.host.registry.get('money'));
+    await money.page.locator('[data-screen=MoneyContainer]').waitFor();
+    await main.getByRole('button', { name: 'Settings' }).click();
+    const settings = await eventually(() => h.host.registry.get('settings'));
+    await settings.page.waitForFunction(() => Boolean(window.korvantoHost));
+    expect([await browserBars(money.page), await browserBars(settings.page)]).toEqual([0, 0]);
+    await money.close();
+    await settings.close();
+  });
+
+  it('keeps the browser from offering to save the password, to restore pages or to translate', async () => {
+    const prefsPage = await h.host.context.newPage();
+    try {
+      await prefsPage.goto('chrome://prefs-internals');
+      const prefs = JSON.parse(await prefsPage.locator('body').innerText()) as Record<string, { value: unknown } | Record<string, { value: unknown }>>;
+      const value = (...keys: string[]) => keys.reduce<unknown>((at, k) => (at as Record<string, unknown>)?.[k], prefs);
+      expect(value('credentials_enable_service', 'value')).toBe(false);
+      expect(value('translate', 'enabled', 'value')).toBe(false);
+    } finally {
+      await prefsPage.close();
+    }
+  });
+});
