@@ -67,6 +67,15 @@ describe('batch shipping in a window', () => {
     (await storeOf(h.main)).evaluate(fn as never) as Promise<T>;
   const money = (t: string) => Number(t.replace(/[^0-9.]/g, ''));
 
+  /** Chooses the first third party account, or none, as the picker on "/home" does. */
+  async function chooseThirdParty(on: boolean): Promise<void> {
+    await (await storeOf(h.main)).evaluate(async (store, choose) => {
+      await store.dispatch('company/fetchThirdParty');
+      const [account] = store.getters['company/thirdParties'] as { name: string; thirdparty_account: string }[];
+      await store.dispatch('company/selectThirdParty', choose ? { name: account.name, code: account.thirdparty_account, value: account } : {});
+    }, on);
+  }
+
   async function clearBatch(): Promise<void> {
     if ((await rows().count()) > 0) await button('Clear').click();
     await button('Upload Shipments').waitFor();
@@ -151,6 +160,19 @@ describe('batch shipping in a window', () => {
     expect(await inStore((s) => (s.getters['batch/shipments'] as { carrier: string; service: string }[]).map((r) => [r.carrier, r.service]))).toEqual(best.map((b) => [b.carrier, b.service]));
     await button('Place Orders').waitFor();
 
+    // The rate shop of the first row: its LOWEST RATE card chooses that rate for the row.
+    await rows().first().locator('td').nth(1).click();
+    await h.main.getByRole('tab', { name: 'SHOP' }).click();
+    const lowest = h.main.locator('.card.lowest');
+    await lowest.waitFor();
+    await shot(h.main, 'batch-shop');
+    const [carrier, service] = await Promise.all([lowest.locator('.carrier').textContent(), lowest.locator('.service').textContent()]);
+    await lowest.click();
+    await expect(h.main.getByRole('checkbox', { name: `${carrier} ${service}` }).isChecked()).resolves.toBe(true);
+    expect(await inStore((s) => [(s.getters['batch/selected'] as { carrier: string }).carrier, (s.getters['batch/selected'] as { service: string }).service])).toEqual([carrier, service]);
+    await button('Back to the batch').click();
+    await button('Place Orders').waitFor();
+
     await button('Place Orders').click();
     await button('Print All Labels').waitFor({ timeout: 20_000 });
     const bought = posts('/batch');
@@ -174,6 +196,12 @@ describe('batch shipping in a window', () => {
     expect(labels.length).toBeGreaterThanOrEqual(3);
     expect(job.toString()).toBe(labels.map((l) => Buffer.from(l, 'base64').toString()).join('\n'));
     expect(await rows().locator('button.print').allTextContents()).toEqual(['Reprint', 'Reprint', 'Reprint']);
+
+    // A bought batch keeps its quotes when the third party changes, so nothing is offered for sale twice.
+    await chooseThirdParty(true);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await rows().locator('button.print').count()).toBe(3);
+    await chooseThirdParty(false);
     await clearBatch();
   });
 
@@ -207,14 +235,10 @@ describe('batch shipping in a window', () => {
     await eventually(async () => (await rows().count()) === 2);
     await button('Get Rates').click();
     await eventually(async () => (await statuses()).some((s) => s.startsWith('$')), 20_000);
-    await (await storeOf(h.main)).evaluate(async (store) => {
-      await store.dispatch('company/fetchThirdParty');
-      const [account] = store.getters['company/thirdParties'] as { name: string; thirdparty_account: string }[];
-      await store.dispatch('company/selectThirdParty', { name: account.name, code: account.thirdparty_account, value: account });
-    });
+    await chooseThirdParty(true);
     await eventually(async () => (await statuses()).every((s) => s === 'Ready' || s === 'Missing Values'));
     expect(await inStore((s) => (s.state.batch.shipments as { rates?: unknown }[]).every((r) => r.rates === undefined))).toBe(true);
-    await (await storeOf(h.main)).evaluate((store) => store.dispatch('company/selectThirdParty', {}));
+    await chooseThirdParty(false);
     await button('Clear').click();
     await button('Upload Shipments').waitFor();
     await upload(fixture('three.csv'));
