@@ -12,7 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['background/**/*.test.ts', 'app/**/*.test.ts', 'shared/**/*.test.ts', 'localapi/**/*.test.ts'],
+          include: ['background/**/*.test.ts', 'scripts/**/*.test.ts', 'app/**/*.test.ts', 'shared/**/*.test.ts', 'localapi/**/*.test.ts'],
           exclude: [...configDefaults.exclude, ...INTEGRATION],
           environment: 'node',
           testTimeout: 20_000,

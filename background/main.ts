@@ -11,6 +11,7 @@ import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
 import { services } from './services';
 import { findBrowser, launchBrowser, START_PAGE } from './shell/browser';
+import { hasDisplay, wantsHeadless } from './shell/display';
 import { contentSecurityPolicy } from './shell/csp';
 import { Hub } from './shell/hub';
 import { registerShellOperations, type ShellWindows } from './shell/operations';
@@ -44,16 +45,12 @@ export interface HostHandle {
 
 export class HostStartError extends Error {}
 
-function truthy(v: string | undefined): boolean {
-  return v !== undefined && v !== '' && v !== '0' && v.toLowerCase() !== 'false';
-}
-
 export async function startHost(options: HostOptions = {}): Promise<HostHandle> {
   const startedAt = Date.now();
   const env = options.env ?? process.env;
   const paths: AppPaths = { ...defaultPaths(env), ...options.paths };
-  const headless = truthy(env.KORVANTO_HEADLESS) || process.argv.includes('--headless');
-  if (process.platform === 'linux' && !headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
+  const headless = wantsHeadless(env);
+  if (!headless && !hasDisplay(env)) {
     throw new HostStartError('No display found. Set KORVANTO_HEADLESS=1 to run the windows headless.');
   }
   const executablePath = findBrowser(env);

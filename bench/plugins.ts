@@ -48,7 +48,7 @@ async function lookupBench(): Promise<BenchRow> {
     await once();
     const runs: number[] = [];
     for (let r = 0; r < RUNS; r++) runs.push(await timeEach(20, once));
-    return { name: 'lookupInvoice through two plug-ins (MariaDB and file) per call', value: median(runs), unit: 'ms', goal: '< 50 ms' };
+    return { name: 'lookupInvoice through two plug-ins (MariaDB and file) per call', value: median(runs), unit: 'ms', goal: '≤ 2 ms' };
   } finally {
     await host.stop();
     await ctx.cleanup();

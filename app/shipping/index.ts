@@ -1,9 +1,10 @@
 // The shipping area: the single shipment (ship, shop), rating, buying and the
-// batch. Each screen will get a folder of its own here (for example `home/`),
-// with its rules module and tests beside it; store modules only this area
-// uses live in `store/`.
+// batch. Each screen has a folder of its own here (`home/`), with its rules
+// modules and tests beside it; store modules only this area uses live in
+// `store/`.
 import { defineAsyncComponent, type Component } from 'vue';
 import { placeholder } from '../core/pages/placeholder';
+import Home from './home/Home.vue';
 import { batch } from './store/batch';
 import { boxSizes } from './store/boxSizes';
 import { boxes } from './store/boxes';
@@ -17,7 +18,7 @@ import { rates } from './store/rates';
 export const modules = { batch, rates, order, data, boxSizes, postOrder, lineitems, boxes, international };
 
 export const screens = {
-  Home: placeholder('home'),
+  Home,
   Shop: placeholder('shop'),
   Batch: defineAsyncComponent(() => import('./batch/BatchScreen.vue')),
 } satisfies Record<string, Component>;

@@ -1,20 +1,18 @@
-// One action module: evaluated from its Base64 text, its default export
-// read for name, code, options, conditions and one handler per event key.
+// One action module, loaded in the action modules' worker: its default
+// export's name, code, options and conditions as loading found them, and
+// calls into its condition checks and its handler per event key.
 import type { ActionOption, ConditionChoice } from '../../shared/records/automations';
-import { decodeModuleText, evaluateModule, type SandboxedModule } from '../plugins/sandbox';
+import { decodeModuleText, ModuleFailure, type HostedModule, type ModuleWorker } from '../plugins/moduleHost';
 
-export interface ActionConditionModule {
+/** What loading an action module found in its default export. */
+export interface ActionShape {
   name: string;
   code: string;
-  check?: unknown;
-}
-
-export interface ActionModule {
-  name?: string;
-  code?: string;
-  options?: Record<string, ActionOption[]>;
-  conditions?: ActionConditionModule[];
-  [eventKey: string]: unknown;
+  options: Record<string, ActionOption[]>;
+  /** null when the module's conditions are not a list. */
+  conditions: ConditionChoice[] | null;
+  /** The members that are functions. */
+  handlers: string[];
 }
 
 /** A condition of an automation with the value it was given. */
@@ -22,57 +20,65 @@ export interface BoundCondition extends ConditionChoice {
   value: unknown;
 }
 
+/** A call's answer and the record as the call left it (the module works on a copy). */
+export interface ActionAnswer {
+  value: unknown;
+  record: unknown;
+}
+
 export class ActionPlugin {
-  private constructor(
-    readonly data: ActionModule,
-    private readonly sandbox: SandboxedModule,
-  ) {}
+  private constructor(private readonly module: HostedModule<ActionShape>) {}
 
   /** Evaluates the text; refuses a module without a default export. */
-  static async load(encoded: unknown, name: string, boundMs: number): Promise<ActionPlugin> {
-    const sandbox = await evaluateModule(decodeModuleText(encoded), `action-${name}.js`, boundMs);
-    const exported = sandbox.exports as { default?: unknown } | null;
-    const module = exported && typeof exported === 'object' ? exported.default : undefined;
-    if (!module || typeof module !== 'object') throw new MissingDefault();
-    return new ActionPlugin(module as ActionModule, sandbox);
+  static async load(worker: ModuleWorker, encoded: unknown, name: string, boundMs: number): Promise<ActionPlugin> {
+    try {
+      const source = decodeModuleText(encoded);
+      return new ActionPlugin(await worker.load<ActionShape>({ kind: 'action', name, source, filename: `action-${name}.js` }, boundMs));
+    } catch (err) {
+      if (err instanceof ModuleFailure && err.code === 'missing-default') throw new MissingDefault();
+      throw err;
+    }
   }
 
   get name(): string {
-    return String(this.data.name ?? '');
+    return this.module.shape.name;
   }
 
   get code(): string {
-    return String(this.data.code ?? '');
+    return this.module.shape.code;
   }
 
   get options(): Record<string, ActionOption[]> {
-    return this.data.options ?? {};
+    return this.module.shape.options;
   }
 
   listConditions(): ConditionChoice[] {
-    const list = this.data.conditions ?? [];
-    if (!Array.isArray(list)) throw new Error('conditions is not a list');
-    return list.map((c) => ({ name: String(c.name), code: String(c.code) }));
+    const list = this.module.shape.conditions;
+    if (!list) throw new Error('conditions is not a list');
+    return list;
   }
 
-  /** False when a condition the module knows answers false for the record. */
-  async checkConditions(conditions: BoundCondition[], record: unknown, boundMs: number): Promise<boolean> {
-    const own = Array.isArray(this.data.conditions) ? this.data.conditions : [];
+  /** `value` false when a condition the module knows answers false for the record. */
+  async checkConditions(conditions: BoundCondition[], record: unknown, boundMs: number): Promise<ActionAnswer> {
+    const own = this.module.shape.conditions ?? [];
+    let current = record;
     for (const condition of conditions) {
-      const known = own.find((c) => c.code === condition.code);
-      if (!known) continue;
-      const passed = await this.sandbox.call(known.check, known, [record, condition.value], boundMs, `${this.code}.${known.code}`);
-      if (!passed) return false;
+      const index = own.findIndex((c) => c.code === condition.code);
+      if (index < 0) continue;
+      const answer = await this.module.call(['default', 'conditions', index, 'check'], [current, condition.value], boundMs, `${this.code}.${own[index].code}`);
+      current = answer.args[0];
+      if (!answer.value) return { value: false, record: current };
     }
-    return true;
+    return { value: true, record: current };
   }
 
   hasHandler(eventKey: string): boolean {
-    return typeof this.data[eventKey] === 'function';
+    return this.module.shape.handlers.includes(eventKey);
   }
 
-  runHandler(eventKey: string, record: unknown, option: unknown, value: unknown, boundMs: number): Promise<unknown> {
-    return this.sandbox.call(this.data[eventKey], this.data, [record, option, value], boundMs, `${this.code}.${eventKey}`);
+  async runHandler(eventKey: string, record: unknown, option: unknown, value: unknown, boundMs: number): Promise<ActionAnswer> {
+    const answer = await this.module.call(['default', eventKey], [record, option, value], boundMs, `${this.code}.${eventKey}`);
+    return { value: answer.value, record: answer.args[0] };
   }
 }
 

@@ -2,8 +2,8 @@
 // conditions pass, through its handler for the event.
 import type { ActionOptions, AutomationData, ConditionChoice } from '../../shared/records/automations';
 import { log } from '../log';
-import { errorText } from '../plugins/sandbox';
-import type { ActionPlugin, BoundCondition } from './actionPlugin';
+import { errorText } from '../plugins/moduleHost';
+import type { ActionAnswer, ActionPlugin, BoundCondition } from './actionPlugin';
 
 const TAG = 'ActionsEngine';
 
@@ -51,10 +51,10 @@ export class ActionEngine {
   }
 
   /**
-   * Each attempt works on its own copy of the record: a handler that fails or
-   * passes its bound leaves the record as it was, and a late answer cannot
-   * change it afterwards. A handler that returns a record in place of the one
-   * it was given is followed.
+   * Each attempt works on its own copy of the record (the module gets one
+   * and hands it back): a handler that fails or passes its bound leaves the
+   * record as it was, and a late answer cannot change it afterwards. A handler
+   * that returns a record in place of the one it was given is followed.
    */
   async execute(run: AutomationRun): Promise<RunOutcome> {
     if (!run.type || !Array.isArray(run.conditions)) {
@@ -65,23 +65,22 @@ export class ActionEngine {
     const conditions = run.conditions as BoundCondition[];
     for (const action of this.allActions) {
       if (normaliseCode(action.code) !== normaliseCode(run.code)) continue;
-      const draft = structuredClone(run.record);
-      let passed: boolean;
+      let checked: ActionAnswer;
       try {
-        passed = await action.checkConditions(conditions, draft, run.boundMs);
+        checked = await action.checkConditions(conditions, run.record, run.boundMs);
       } catch (err) {
         log.warn(TAG, `Skipping action ${action.code} due to error`, errorText(err));
         continue;
       }
-      if (!passed) continue;
+      if (!checked.value) continue;
       if (!action.hasHandler(key)) {
         log.warn(TAG, `Action ${action.code} execution failed, continuing...`, `no handler for ${key}`);
         continue;
       }
       log.info(TAG, `Executing action: ${action.code}`);
       try {
-        const result = await action.runHandler(key, draft, run.option, run.value, run.boundMs);
-        return { success: true, record: isRecord(result) ? structuredClone(result) : draft };
+        const { value, record } = await action.runHandler(key, checked.record, run.option, run.value, run.boundMs);
+        return { success: true, record: (isRecord(value) ? value : record) as AutomationData };
       } catch (err) {
         log.warn(TAG, `Action ${action.code} execution failed, continuing...`, errorText(err));
       }
@@ -108,7 +107,6 @@ export class ActionEngine {
   }
 }
 
-// Works across realms: a module's objects have their own Object prototype.
 function isRecord(v: unknown): v is AutomationData {
   return Object.prototype.toString.call(v) === '[object Object]';
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actionRecord, encodeModule } from '../../localapi/fixtures';
 import { fakeWindow, pluginTestContext, type PluginTestContext } from '../../tests/support/pluginContext';
 import type { ActionPluginRecord, Automation, AutomationData } from '../../shared/records/automations';
+import { workerDeps } from '../plugins/moduleHost';
 import { ActionManager, AUTOMATIONS_FILE } from './manager';
 import { startAutomations } from './service';
 
@@ -20,6 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await manager.stop();
   vi.restoreAllMocks();
   await ctx.cleanup();
 });
@@ -122,7 +124,8 @@ describe('runAutomations', () => {
   });
 
   it('stops at the trigger budget and answers what was done so far', async () => {
-    manager = new ActionManager({ userData: ctx.paths.userData, callBoundMs: 100, triggerBudgetMs: 350 });
+    await manager.stop();
+    manager = new ActionManager({ userData: ctx.paths.userData, worker: workerDeps(ctx), callBoundMs: 100, triggerBudgetMs: 350 });
     manager.replaceAutomations([...Array.from({ length: 30 }, (_, i) => automation('slow', 'rate_pre', { option: String(i) })), automation('fine')]);
     await manager.loadActions([action('a', 'slow', 'rate_pre: () => new Promise(() => {})'), action('b', 'fine', tagging('fine'))]);
     const started = Date.now();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { ActionPluginRecord, Automation, AutomationData, AutomationTrigger } from '../../shared/records/automations';
 import { log } from '../log';
 import { writeFileAtomicSync } from '../lib/atomicWrite';
-import { errorText } from '../plugins/sandbox';
+import { errorText, ModuleWorker, type WorkerDeps } from '../plugins/moduleHost';
 import { ActionPlugin, MissingDefault } from './actionPlugin';
 import { ActionEngine, normaliseCode } from './engine';
 
@@ -13,6 +13,8 @@ export const AUTOMATIONS_FILE = 'automations.json';
 
 export interface ActionManagerOptions {
   userData: string;
+  /** What the action modules' worker hands the host. */
+  worker: WorkerDeps;
   /** Bound on evaluating a module and on each call into one. */
   callBoundMs: number;
   /** Bound on one whole trigger; the automations left when it passes are not run. */
@@ -43,8 +45,12 @@ export class ActionManager {
   private readonly loadedNames: string[] = [];
   readonly file: string;
 
+  // One worker for all action modules: they are small, and a host run keeps them.
+  private readonly worker: ModuleWorker;
+
   constructor(private readonly opts: ActionManagerOptions) {
     this.file = path.join(opts.userData, AUTOMATIONS_FILE);
+    this.worker = new ModuleWorker(opts.worker, opts.callBoundMs);
   }
 
   async loadActions(records: unknown): Promise<true> {
@@ -58,7 +64,7 @@ export class ActionManager {
         continue;
       }
       try {
-        const action = await ActionPlugin.load(record?.plugin, name, this.opts.callBoundMs);
+        const action = await ActionPlugin.load(this.worker, record?.plugin, name, this.opts.callBoundMs);
         this.loadedNames.push(name);
         this.engine.load(action);
         log.info(TAG, `${prefix}Action was loaded`);
@@ -107,6 +113,10 @@ export class ActionManager {
       log.error(TAG, `running ${trigger.type} failed`, errorText(err));
     }
     return record;
+  }
+
+  stop(): Promise<void> {
+    return this.worker.stop();
   }
 
   replaceAutomations(list: unknown): boolean {

@@ -141,7 +141,7 @@ describe('scanBarcode', () => {
 const recorder = (name: string, type: string, resolver: 'postOrder' | 'postOrderSync', answer = 'true') =>
   inlinePlugin(name, type, `module.exports = { seen: [], resolvers: { ${resolver}(r) { module.exports.seen.push(r.invoice); return ${answer}; } } };`);
 
-const seenBy = (key: string) => (host.bridge.manager.get(key)!.module as { seen: string[] }).seen;
+const seenBy = async (key: string) => (await host.bridge.manager.get(key)!.module.read([['seen']], 1_000, 'seen'))[0];
 
 describe('write-back', () => {
   it('reaches the plug-in named by the request even when an earlier one takes write-backs', async () => {
@@ -149,8 +149,8 @@ describe('write-back', () => {
     const info = vi.spyOn(console, 'log');
     const outcome = await host.bridge.postOrder({ invoice: 'A1', tracking: '1Z', price: 5, plugin: 'visioncloudwrite' });
     expect(outcome).toEqual({ success: true });
-    expect(seenBy('qb')).toEqual([]);
-    expect(seenBy('visioncloudwrite')).toEqual(['A1']);
+    expect(await seenBy('qb')).toEqual([]);
+    expect(await seenBy('visioncloudwrite')).toEqual(['A1']);
     expect(info).toHaveBeenCalledWith('[PLUGINS] Skipped plugin: qb cause plugin name does not match "visioncloudwrite"');
   });
 
@@ -186,9 +186,9 @@ describe('syncOrderLineItems', () => {
     ]);
     await expect(sync('S1', 'qb')).resolves.toEqual({ result: true });
     await expect(sync('', '')).resolves.toEqual({ result: true });
-    expect(seenBy('csvwriter')).toEqual(['S1', '']);
-    expect(seenBy('qb')).toEqual(['S1']);
-    expect(seenBy('four51')).toEqual([]);
+    expect(await seenBy('csvwriter')).toEqual(['S1', '']);
+    expect(await seenBy('qb')).toEqual(['S1']);
+    expect(await seenBy('four51')).toEqual([]);
   });
 
   it('reports a plug-in that fails or refuses, and still runs the next', async () => {
@@ -198,7 +198,7 @@ describe('syncOrderLineItems', () => {
     ]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(sync('S2', 'qb')).resolves.toEqual({ result: false, message: 'csvwriter: disk full\nqb: Invoice is locked' });
-    expect(seenBy('qb')).toEqual(['S2']);
+    expect(await seenBy('qb')).toEqual(['S2']);
   });
 
   it('answers an empty record when no plug-in takes line items', async () => {

@@ -6,8 +6,8 @@ import { log } from '../log';
 import type { SystemServices } from '../shell/system/types';
 import type { DbManager } from './database';
 import { countedRecord, dropEmptyAddresses, expandAddresses } from './invoices';
-import { resolverOf, type LoadedPlugin, type PluginManager } from './manager';
-import { errorText } from './sandbox';
+import { hasResolver, type LoadedPlugin, type PluginManager } from './manager';
+import { errorText, ModuleFailure } from './moduleHost';
 
 export interface PluginBridgeOptions {
   manager: PluginManager;
@@ -32,9 +32,8 @@ export class PluginBridge {
     for (const plugin of this.opts.manager.plugins()) {
       let answer: unknown;
       try {
-        const resolver = resolverOf(plugin, 'getInvoiceInformation');
-        if (resolver) answer = await this.call(plugin, resolver, [invoice], 'getInvoiceInformation');
-        else if (hasDbLookup(plugin)) answer = await this.dbLookup(plugin, invoice);
+        if (hasResolver(plugin, 'getInvoiceInformation')) answer = await this.call(plugin, 'getInvoiceInformation', [invoice]);
+        else if (plugin.module.shape.dbLookup) answer = await this.dbLookup(plugin, invoice);
         else continue;
       } catch (err) {
         log.warn('Plugins', `invoice look-up of ${plugin.key} failed`, errorText(err));
@@ -53,8 +52,7 @@ export class PluginBridge {
     const results: BarcodeScanResult[] = [];
     const deadline = Date.now() + budgetMs;
     for (const plugin of this.opts.manager.plugins()) {
-      const resolver = resolverOf(plugin, 'barcodescan');
-      if (!resolver) continue;
+      if (!hasResolver(plugin, 'barcodescan')) continue;
       const left = deadline - Date.now();
       if (left <= 0) {
         log.warn('Plugins', `barcode scan of ${plugin.key} skipped: the scan used up its time`);
@@ -62,7 +60,7 @@ export class PluginBridge {
       }
       try {
         const bound = Math.min(this.opts.callBoundMs, left);
-        results.push({ name: plugin.record.name, data: await this.call(plugin, resolver, [text], 'barcodescan', bound) });
+        results.push({ name: plugin.record.name, data: await this.call(plugin, 'barcodescan', [text], bound) });
       } catch (err) {
         log.warn('Plugins', `barcode scan of ${plugin.key} failed`, errorText(err));
       }
@@ -73,21 +71,20 @@ export class PluginBridge {
   /** Whether a loaded plug-in of this name takes tracking write-backs. */
   takesWriteBacks(pluginName: string): boolean {
     const plugin = this.opts.manager.get(pluginName);
-    return plugin !== undefined && resolverOf(plugin, 'postOrder') !== undefined;
+    return plugin !== undefined && hasResolver(plugin, 'postOrder');
   }
 
   /** The chosen plug-in's outcome; undefined when it fails, {} when no plug-in matches. */
   async postOrder(request: OrderPostRequest): Promise<unknown> {
     const wanted = String(request.plugin ?? '').toLowerCase();
     for (const plugin of this.opts.manager.plugins()) {
-      const resolver = resolverOf(plugin, 'postOrder');
-      if (!resolver) continue;
+      if (!hasResolver(plugin, 'postOrder')) continue;
       if (plugin.key !== wanted) {
         log.info('Plugins', `Skipped plugin: ${plugin.record.name} cause plugin name does not match "${wanted}"`);
         continue;
       }
       try {
-        return await this.call(plugin, resolver, [request], 'postOrder');
+        return await this.call(plugin, 'postOrder', [request]);
       } catch (err) {
         log.error('Plugins', `write-back of ${plugin.key} failed`, errorText(err));
         return undefined;
@@ -102,15 +99,14 @@ export class PluginBridge {
     const failures: string[] = [];
     let called = 0;
     for (const plugin of this.opts.manager.plugins()) {
-      const resolver = resolverOf(plugin, 'postOrderSync');
-      if (!resolver) continue;
+      if (!hasResolver(plugin, 'postOrderSync')) continue;
       if (plugin.key !== 'csvwriter' && plugin.key !== wanted) {
         log.info('Plugins', `Skipped plugin: ${plugin.record.name} cause plugin name does not match "${wanted}"`);
         continue;
       }
       called++;
       try {
-        const answer = await this.call(plugin, resolver, [request], 'postOrderSync');
+        const answer = await this.call(plugin, 'postOrderSync', [request]);
         const refusal = refusalOf(answer);
         if (refusal) failures.push(`${plugin.record.name}: ${refusal}`);
       } catch (err) {
@@ -122,31 +118,24 @@ export class PluginBridge {
     return called > 0 ? { result: true } : {};
   }
 
-  private call(plugin: LoadedPlugin, fn: unknown, args: unknown[], what: string, bound = this.opts.callBoundMs): Promise<unknown> {
-    return plugin.sandbox.call(fn, plugin.module.resolvers, args, bound, `${plugin.key}.${what}`);
+  /** The resolver's answer; its `this` is the plug-in's resolvers, as they are when it is called. */
+  private async call(plugin: LoadedPlugin, resolver: string, args: unknown[], bound = this.opts.callBoundMs): Promise<unknown> {
+    return (await plugin.module.call(['resolvers', resolver], args, bound, `${plugin.key}.${resolver}`)).value;
   }
 
   private async dbLookup(plugin: LoadedPlugin, invoice: string): Promise<unknown> {
-    const mod = plugin.module;
-    const row = await this.opts.db.firstRow(plugin.key, mod.db, mod.qs?.invoice, invoice, this.opts.callBoundMs);
+    const bound = this.opts.callBoundMs;
+    const [db, query] = await plugin.module.read([['db'], ['qs', 'invoice']], bound, `${plugin.key}.db`);
+    const row = await this.opts.db.firstRow(plugin.key, db, query, invoice, bound);
     if (!row) return undefined;
-    return plugin.sandbox.call(mod.middleware?.invoice, mod.middleware, [row], this.opts.callBoundMs, `${plugin.key}.middleware.invoice`);
+    return (await plugin.module.call(['middleware', 'invoice'], [row], bound, `${plugin.key}.middleware.invoice`)).value;
   }
 }
 
 /** The message a failure carries, "" when it has none. */
 function messageOf(err: unknown): string {
-  if (typeof err === 'string') return err;
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
-
-function hasDbLookup(plugin: LoadedPlugin): boolean {
-  try {
-    return typeof plugin.module.middleware?.invoice === 'function';
-  } catch {
-    return false;
-  }
+  if (err instanceof ModuleFailure) return err.notice;
+  return err instanceof Error ? err.message : '';
 }
 
 /** A plug-in's answer that reports a refusal: a record with a message and no truthy `result`. */

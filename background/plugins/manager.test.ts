@@ -95,15 +95,19 @@ describe('loadPlugins', () => {
     expect(record.zip).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
-  it('keeps the whole load inside its budget when plug-ins hang', async () => {
+  it('loads the plug-ins side by side, each within its own bound, so slow or hanging ones starve none after them', async () => {
     ctx = await pluginTestContext();
-    host = startPluginHost(ctx, { loadBoundMs: 200, syncBudgetMs: 300, workerDelayMs: 60_000 });
+    host = startPluginHost(ctx, { loadBoundMs: 700, syncBudgetMs: 800, workerDelayMs: 60_000 });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const slow = (name: string) => inlinePlugin(name, name, 'module.exports = { config() { const t = Date.now(); while (Date.now() - t < 300) {} } };');
     const hang = (name: string) => inlinePlugin(name, name, 'module.exports = { config: () => new Promise(() => {}) };');
+    const spin = (name: string) => inlinePlugin(name, name, 'module.exports = { config() { for (;;) {} } };');
     const started = Date.now();
-    const answer = await load([hang('vision'), hang('qb'), hang('four51'), plain('csvwriter')]);
-    expect(Date.now() - started).toBeLessThan(1_000);
-    expect(answer.map((r) => r.loaded)).toEqual([false, false, false, false]);
+    const answer = await load([slow('vision'), slow('qb'), slow('four51'), hang('profitmaker'), spin('infoflo'), plain('csvwriter')]);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(answer.map((r) => r.loaded)).toEqual([true, true, true, false, false, true]);
+    expect(host.bridge.manager.listNames()).toEqual(['vision', 'qb', 'four51', 'csvwriter']);
   });
 
   it('gives each plug-in its own copies, so reassigning a member changes nothing outside it', async () => {

@@ -1,10 +1,10 @@
 // The registry of loaded integration plug-ins: which records are accepted,
-// evaluating their module text, handing them their modules and settings.
+// and loading each one's module text, with its modules and settings, in a
+// worker of its own.
 import type { PluginRecord } from '../../shared/records/plugins';
 import type { ConfigReader } from '../config/reader';
 import { log } from '../log';
-import { buildInjectedModules, type InjectionDeps } from './injected';
-import { decodeModuleText, errorText, evaluateModule, type SandboxedModule } from './sandbox';
+import { decodeModuleText, errorText, HostedModule, ModuleWorker, type WorkerDeps } from './moduleHost';
 
 /** The accepted plug-in names, compared with the lower-cased record name. */
 export const pluginWhitelist: readonly string[] = [
@@ -28,72 +28,73 @@ export const pluginWhitelist: readonly string[] = [
   'infoflo',
 ];
 
-/** What a plug-in module may export; every member is optional. */
-export interface PluginModule {
-  imported?: unknown;
-  modules?: unknown;
-  config?: unknown;
-  resolvers?: Record<string, unknown>;
-  middleware?: Record<string, unknown>;
-  db?: unknown;
-  qs?: Record<string, unknown>;
+/** What loading a plug-in found in its module. */
+export interface PluginShape {
+  /** The names of its resolver functions. */
+  resolvers: string[];
+  /** Whether it describes a database look-up (`middleware.invoice`). */
+  dbLookup: boolean;
 }
 
 export interface LoadedPlugin {
   /** The lower-cased record name. */
   key: string;
   record: PluginRecord;
-  sandbox: SandboxedModule;
-  readonly module: PluginModule;
+  module: HostedModule<PluginShape>;
 }
 
 export interface PluginManagerOptions {
   config: ConfigReader;
-  injection: InjectionDeps;
-  /** Bound on evaluating the text and on each of `imported` and `config`. */
+  worker: WorkerDeps;
+  /** Bound on loading one plug-in: evaluating its text, `imported` and `config`. */
   loadBoundMs: number;
 }
 
 export class PluginManager {
   private loaded: LoadedPlugin[] = [];
+  private workers: ModuleWorker[] = [];
 
   constructor(private readonly opts: PluginManagerOptions) {}
 
-  /** Forgets every loaded plug-in, so a new login's set starts afresh. */
-  clear(): void {
+  /** Forgets every loaded plug-in and stops their workers, so a new login's set starts afresh. */
+  async clear(): Promise<void> {
+    const workers = this.workers;
     this.loaded = [];
+    this.workers = [];
+    await Promise.all(workers.map((w) => w.stop()));
   }
 
-  /** Answers whether the record counts as loaded; `boundMs` caps each step's own bound. */
-  async add(record: PluginRecord, boundMs = this.opts.loadBoundMs): Promise<boolean> {
-    const key = String(record.name ?? '').toLowerCase();
-    const type = String(record.type ?? '').toLowerCase();
-    if (this.loaded.some((p) => String(p.record.type ?? '').toLowerCase() === type)) {
-      log.info('Plugins', `Plugin "${key}" already loaded.`);
-      return true;
-    }
-    if (!pluginWhitelist.includes(key)) {
-      log.warn('Plugins', `Plugin ${key} is not a valid plugin`);
-      return false;
-    }
-    try {
-      const bound = Math.min(boundMs, this.opts.loadBoundMs);
-      const sandbox = await evaluateModule(decodeModuleText(record.plugin), `plugin-${key}.js`, bound);
-      const mod = moduleOf(sandbox);
-      if (typeof mod.imported === 'function') {
-        const injected = buildInjectedModules(mod.modules, this.opts.injection, key);
-        await sandbox.call(mod.imported, mod, [injected], bound, `${key}.imported`);
-      }
-      if (typeof mod.config === 'function') {
-        await sandbox.call(mod.config, mod, [this.settingsOf(key, String(record.type ?? ''))], bound, `${key}.config`);
-      }
-      log.info('Plugins', `Loading Plugin: ${key} ${String(record.version ?? '')}`.trimEnd());
-      this.loaded.push({ key, record, sandbox, get module() { return moduleOf(sandbox); } });
-      return true;
-    } catch (err) {
-      log.error('Plugins', `Unable To Load Plugin: ${key}`, errorText(err));
-      return false;
-    }
+  /**
+   * Loads the records side by side, each plug-in within its own bound and
+   * before `deadline`; records of one type load one after the other, since a
+   * later one counts as loaded once an earlier one did. Answers each record's
+   * `loaded`, in record order; the loaded list keeps record order too.
+   */
+  async addAll(records: PluginRecord[], deadline: number): Promise<boolean[]> {
+    const byType = new Map<string, number[]>();
+    records.forEach((record, i) => {
+      const type = String(record.type ?? '').toLowerCase();
+      byType.set(type, [...(byType.get(type) ?? []), i]);
+    });
+    const outcome: (LoadedPlugin | boolean)[] = records.map(() => false);
+    await Promise.all(
+      [...byType.values()].map(async (indexes) => {
+        let taken = this.loaded.some((p) => typeOf(p.record) === typeOf(records[indexes[0]]));
+        for (const i of indexes) {
+          const key = keyOf(records[i]);
+          if (taken) {
+            log.info('Plugins', `Plugin "${key}" already loaded.`);
+            outcome[i] = true;
+            continue;
+          }
+          const loaded = await this.load(records[i], deadline);
+          outcome[i] = loaded ?? false;
+          taken = loaded !== undefined;
+        }
+      }),
+    );
+    this.loaded.push(...outcome.filter((o): o is LoadedPlugin => typeof o === 'object'));
+    return outcome.map((o) => o !== false);
   }
 
   /** The loaded plug-ins in load order. */
@@ -115,6 +116,40 @@ export class PluginManager {
     return this.loaded.find((p) => p.key === wanted);
   }
 
+  private async load(record: PluginRecord, deadline: number): Promise<LoadedPlugin | undefined> {
+    const key = keyOf(record);
+    if (!pluginWhitelist.includes(key)) {
+      log.warn('Plugins', `Plugin ${key} is not a valid plugin`);
+      return undefined;
+    }
+    const bound = Math.min(this.opts.loadBoundMs, deadline - Date.now());
+    if (bound <= 0) {
+      log.error('Plugins', `Unable To Load Plugin: ${key}`, 'the login used up its load time');
+      return undefined;
+    }
+    const worker = new ModuleWorker(this.opts.worker, this.opts.loadBoundMs);
+    this.workers.push(worker);
+    try {
+      const module = await worker.load<PluginShape>(
+        {
+          kind: 'plugin',
+          name: key,
+          source: decodeModuleText(record.plugin),
+          filename: `plugin-${key}.js`,
+          settings: () => this.settingsOf(key, String(record.type ?? '')),
+        },
+        bound,
+      );
+      log.info('Plugins', `Loading Plugin: ${key} ${String(record.version ?? '')}`.trimEnd());
+      return { key, record, module };
+    } catch (err) {
+      log.error('Plugins', `Unable To Load Plugin: ${key}`, errorText(err));
+      this.workers = this.workers.filter((w) => w !== worker);
+      await worker.stop();
+      return undefined;
+    }
+  }
+
   /**
    * Settings live under the lower-cased name; the settings window writes them
    * under the record's type, so that key is the fall-back.
@@ -126,18 +161,10 @@ export class PluginManager {
   }
 }
 
-function moduleOf(sandbox: SandboxedModule): PluginModule {
-  const exported = sandbox.exports;
-  return exported && typeof exported === 'object' ? (exported as PluginModule) : {};
-}
+const keyOf = (record: PluginRecord) => String(record.name ?? '').toLowerCase();
+const typeOf = (record: PluginRecord) => String(record.type ?? '').toLowerCase();
 
-/** A member function of a plug-in's resolvers, when it has one. */
-export function resolverOf(plugin: LoadedPlugin, name: string): unknown {
-  try {
-    const resolvers = plugin.module.resolvers;
-    const fn = resolvers && typeof resolvers === 'object' ? resolvers[name] : undefined;
-    return typeof fn === 'function' ? fn : undefined;
-  } catch {
-    return undefined;
-  }
+/** Whether a loaded plug-in has a resolver of this name. */
+export function hasResolver(plugin: LoadedPlugin, name: string): boolean {
+  return plugin.module.shape.resolvers.includes(name);
 }

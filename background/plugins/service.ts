@@ -5,13 +5,12 @@ import type { OrderPostRequest } from '../../shared/records/queue';
 import type { HostContext, HostService } from '../context';
 import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
-import { appVersion } from '../shell/version';
 import { QueueStore } from '../queue/store';
 import { DEFAULT_QUEUE_OPTIONS, QueueWorker, type QueueWorkerOptions } from '../queue/worker';
 import { PluginBridge } from './bridge';
 import { DbManager } from './database';
 import { PluginManager } from './manager';
-import { errorText } from './sandbox';
+import { errorText, workerDeps } from './moduleHost';
 
 export interface PluginServiceOptions {
   loadBoundMs: number;
@@ -42,11 +41,7 @@ export interface PluginHost {
 export function startPluginHost(ctx: HostContext, options: Partial<PluginServiceOptions> = {}): PluginHost {
   const opts = { ...DEFAULT_PLUGIN_OPTIONS, ...options };
   const db = new DbManager();
-  const manager = new PluginManager({
-    config: ctx.config,
-    injection: { system: ctx.system, paths: ctx.paths, app: ctx.app, version: appVersion },
-    loadBoundMs: opts.loadBoundMs,
-  });
+  const manager = new PluginManager({ config: ctx.config, worker: workerDeps(ctx), loadBoundMs: opts.loadBoundMs });
   const bridge = new PluginBridge({ manager, db, system: ctx.system, callBoundMs: opts.callBoundMs });
   const store = new QueueStore(ctx.paths.userData, (keptAs, entries) =>
     ctx.system.notify(
@@ -63,19 +58,11 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
 
   const loadPlugins = async (request: PluginLoadRequest | undefined): Promise<PluginRecord[]> => {
     // A new login's set replaces the last one, so no plug-in answers for another account.
-    manager.clear();
+    await manager.clear();
     await db.closeAll();
-    const records = Array.isArray(request?.plugins) ? request.plugins : [];
-    const answer: PluginRecord[] = [];
-    const deadline = Date.now() + opts.syncBudgetMs;
-    for (const record of records) {
-      if (!record || typeof record !== 'object') continue;
-      const left = deadline - Date.now();
-      const loaded = left > 0 ? await manager.add(record, left) : false;
-      if (left <= 0) log.error('Plugins', `Unable To Load Plugin: ${String(record.name).toLowerCase()}`, 'the login used up its load time');
-      const { data: _data, ...rest } = record;
-      answer.push({ ...rest, loaded });
-    }
+    const records = (Array.isArray(request?.plugins) ? request.plugins : []).filter((r) => r && typeof r === 'object');
+    const loaded = await manager.addAll(records, Date.now() + opts.syncBudgetMs);
+    const answer = records.map(({ data: _data, ...rest }, i) => ({ ...rest, loaded: loaded[i] }));
     clearTimeout(workerTimer);
     workerTimer = setTimeout(() => worker.start(), opts.workerDelayMs);
     return answer;
@@ -127,6 +114,7 @@ export function startPluginHost(ctx: HostContext, options: Partial<PluginService
     stop: async () => {
       clearTimeout(workerTimer);
       await worker.stop();
+      await manager.clear();
       await db.closeAll();
     },
   };

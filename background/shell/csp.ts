@@ -1,6 +1,8 @@
 /**
  * The pages' Content-Security-Policy: our own scripts only, plus the card
- * script's server; requests to the configured servers and https.
+ * script's server; images of our own and of the configured servers; requests
+ * to the configured servers and https. No page may be framed, post a form or
+ * move its base address.
  */
 export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
   const origins = new Set<string>();
@@ -18,11 +20,13 @@ export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
     "default-src 'self'",
     `script-src 'self' ${cardScript}`.trim(),
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${servers}`.trim(),
+    `img-src 'self' data: blob: ${servers}`.trim(),
     "font-src 'self' data:",
     `connect-src 'self' https: ${servers}`.trim(),
     `frame-src 'self' ${cardScript}`.trim(),
     "object-src 'none'",
-    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'none'",
+    "base-uri 'none'",
   ].join('; ');
 }

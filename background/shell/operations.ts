@@ -102,6 +102,13 @@ export function registerShellOperations(ctx: HostContext, windows: () => ShellWi
     else hub.emitToMain('unblurMainWindow', undefined);
   });
 
+  // A logout leaves no window of the old account open.
+  hub.handleSend('closeChildWindows', async () => {
+    for (const win of windows()?.registry.childWindows() ?? []) {
+      await win.close().catch((err) => log.error('Windows', `closing ${win.key} failed`, err));
+    }
+  });
+
   hub.handleInvoke('saveWithDialog', async (req) => {
     const file = await system.showSaveDialog(req?.options ?? {});
     if (!file) return;

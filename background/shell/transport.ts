@@ -108,6 +108,11 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
   const script = shellScript([...origins]);
   await context.addInitScript(script);
 
+  // Every answer of the app origin carries the policy, refusals included.
+  const policy = { 'Content-Security-Policy': opts.csp };
+  const answerJson = (route: Route, status: number, body: string) =>
+    route.fulfill({ status, headers: { ...policy, 'Content-Type': 'application/json' }, body });
+
   const handle = async (route: Route) => {
     const request = route.request();
     const url = new URL(request.url());
@@ -116,9 +121,9 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
     const file = resolvePagePath(opts.pagesDir, url.pathname);
     if (!file) {
       log.warn('Shell', `refused a page path outside the page folder: ${url.pathname}`);
-      return route.fulfill({ status: 403, body: '' });
+      return route.fulfill({ status: 403, headers: policy, body: '' });
     }
-    const headers = { 'Content-Type': mimeType(file), 'Content-Security-Policy': opts.csp, 'Cache-Control': 'no-cache' };
+    const headers = { ...policy, 'Content-Type': mimeType(file), 'Cache-Control': 'no-cache' };
     try {
       return await route.fulfill({ status: 200, headers, body: await readFile(file) });
     } catch (err) {
@@ -136,7 +141,7 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
       frame = undefined;
     }
     const win = frame ? await senderOf(frame.page(), frame, `"${op}"`) : undefined;
-    if (!win || request.method() !== 'POST') return route.fulfill({ status: 403, contentType: 'application/json', body: '{}' });
+    if (!win || request.method() !== 'POST') return answerJson(route, 403, '{}');
     let parsed: unknown;
     try {
       parsed = JSON.parse(request.postData() ?? '{}');
@@ -144,13 +149,13 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
       parsed = undefined;
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      return route.fulfill({ status: 400, contentType: 'application/json', body: '{}' });
+      return answerJson(route, 400, '{}');
     }
     const msg = parsed as Partial<HostMessage>;
     const body = await new Promise<string>((resolve) => {
       sequencer.run(String(msg.doc), Number(msg.seq), () => void hub.replySync(op, msg.arg ?? undefined, win).then(resolve));
     });
-    await route.fulfill({ status: 200, contentType: 'application/json', body });
+    await answerJson(route, 200, body);
   }
 
   // A request whose window has gone cannot be answered; that must not end the host.

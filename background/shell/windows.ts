@@ -98,23 +98,26 @@ export class AppWindow implements WindowPort {
   }
 }
 
-/** Registry entries are replaced by a window of the same key and never removed. */
+/**
+ * Registry entries are replaced by a window of the same key and never removed.
+ * Every window the host opened stays known until it closes, also once a newer
+ * window took its entry, so its page is still heard.
+ */
 export class WindowRegistry {
   private readonly entries = new Map<string, AppWindow>();
-  /** Also windows whose key a newer window took: they stay open. */
   private readonly open = new Set<AppWindow>();
   private focusOrder: AppWindow[] = [];
   private waiters: { page: Page; resolve: (win: AppWindow) => void }[] = [];
 
   add(key: string, win: AppWindow): void {
     this.entries.set(key, win);
+    this.open.add(win);
     this.focused(win);
     for (const w of this.waiters.filter((w) => w.page === win.page)) w.resolve(win);
     this.waiters = this.waiters.filter((w) => w.page !== win.page);
-    this.open.add(win);
     win.page.on('close', () => {
-      this.focusOrder = this.focusOrder.filter((w) => w !== win);
       this.open.delete(win);
+      this.focusOrder = this.focusOrder.filter((w) => w !== win);
     });
   }
 
@@ -127,8 +130,13 @@ export class WindowRegistry {
   }
 
   byPage(page: Page): AppWindow | undefined {
-    for (const win of this.entries.values()) if (win.page === page && !win.closed) return win;
+    for (const win of this.open) if (win.page === page && !win.closed) return win;
     return undefined;
+  }
+
+  /** Every open window but the main one, replaced entries included. */
+  childWindows(): AppWindow[] {
+    return this.openWindows().filter((w) => w !== this.entries.get('win'));
   }
 
   /** The window of a page, waiting a little for one that is being registered. */

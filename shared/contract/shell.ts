@@ -54,6 +54,8 @@ export interface ShellOperations {
   launchQueueWindow: Send<void>;
   launchSettingsWindow: Send<void>;
   closeSettingsWindow: Send<void>;
+  /** Closes every window but the main one. */
+  closeChildWindows: Send<void>;
   saveWithDialog: Invoke<SaveDialogRequest, void>;
   readWithDialog: Invoke<OpenDialogRequest, string | null>;
 }

@@ -25,6 +25,7 @@ export const hostOperations = {
   launchQueueWindow: { shape: 'send' },
   launchSettingsWindow: { shape: 'send' },
   closeSettingsWindow: { shape: 'send' },
+  closeChildWindows: { shape: 'send' },
   saveWithDialog: { shape: 'invoke' },
   readWithDialog: { shape: 'invoke' },
   // plug-ins

@@ -41,6 +41,55 @@ describe('app windows', () => {
     await settings.close();
   });
 
+  it('keeps an older money window working after a second one replaced its entry, and closes it on request', async () => {
+    await openMenu(main);
+    await main.getByRole('button', { name: 'Money' }).click();
+    const first = await eventually(() => {
+      const w = h.host.registry.get('money');
+      return w && !w.closed && w;
+    });
+    await first.page.locator('[data-screen=MoneyContainer]').waitFor();
+    await main.getByRole('button', { name: 'Money' }).click();
+    const second = await eventually(() => h.host.registry.get('money') !== first && h.host.registry.get('money'));
+    await second.page.waitForFunction(() => Boolean(window.korvantoHost));
+    expect(await first.page.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('1.0.0');
+    await first.page.bringToFront();
+    await first.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await eventually(() => h.host.registry.focusedWindow() === first);
+    // The window goes while its request is answered.
+    await first.page.evaluate(() => window.korvantoHost!.invoke('controlFocusedWindow', { method: 'close' })).catch(() => undefined);
+    await eventually(() => first.closed);
+    expect(second.closed).toBe(false);
+  });
+
+  it('closes every window of the account at logout and keeps no unremembered login in the form', async () => {
+    await openMenu(main);
+    await main.getByRole('button', { name: 'Plugins' }).click();
+    const plugins = await eventually(() => {
+      const w = h.host.registry.get('plugins');
+      return w && !w.closed && w;
+    });
+    const money = h.host.registry.get('money')!;
+    expect(money.closed).toBe(false);
+    await main.getByRole('button', { name: 'Logout' }).click();
+    await main.locator('[data-screen=Login]').waitFor();
+    await eventually(() => money.closed && plugins.closed);
+    expect(h.host.registry.childWindows()).toEqual([]);
+    const form = async () => [
+      await main.locator('input[name="username"]').inputValue(),
+      await main.locator('input[name="password"]').inputValue(),
+      await main.locator('input[name="remember"]').isChecked(),
+    ];
+    expect(await form()).toEqual(['', '', false]);
+
+    await logIn(main, 'demo2', 'demo5678', true);
+    await main.locator('[data-bar="top"]').waitFor();
+    await openMenu(main);
+    await main.getByRole('button', { name: 'Logout' }).click();
+    await main.locator('[data-screen=Login]').waitFor();
+    await eventually(async () => (await form()).join() === 'demo2,demo5678,true');
+  });
+
   it('keeps the browser from offering to save the password, to restore pages or to translate', async () => {
     const prefsPage = await h.host.context.newPage();
     try {

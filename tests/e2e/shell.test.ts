@@ -40,12 +40,35 @@ describe('desktop shell', () => {
         const r = await fetch(p);
         return { status: r.status, type: r.headers.get('content-type'), csp: r.headers.get('content-security-policy'), size: (await r.text()).length };
       };
-      return { index: await get('/index.html'), missing: await get('/nothing.svg'), outside: await get('/..%2f..%2f..%2fetc%2fpasswd') };
+      return {
+        index: await get('/index.html'),
+        missing: await get('/nothing.svg'),
+        outside: await get('/..%2f..%2f..%2fetc%2fpasswd'),
+        syncByGet: await get('/__host/getUserDataPathSync'),
+      };
     });
     expect(answers.index).toMatchObject({ status: 200, type: 'text/html' });
-    expect(answers.index.csp).toContain("script-src 'self'");
     expect(answers.missing).toMatchObject({ status: 404, type: 'image/svg+xml', size: 0 });
     expect(answers.outside).toMatchObject({ status: 403, size: 0 });
+    expect(answers.syncByGet).toMatchObject({ status: 403 });
+    for (const answer of Object.values(answers)) {
+      expect(answer.csp).toContain("script-src 'self'");
+      for (const directive of ["frame-ancestors 'none'", "form-action 'none'", "base-uri 'none'"]) expect(answer.csp).toContain(directive);
+      expect(answer.csp).toMatch(/img-src 'self' data: blob:( http:\/\/127\.0\.0\.1:\d+)*;/);
+    }
+  });
+
+  it('keeps images of other servers out of the pages', async () => {
+    const violated = await h.main.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), { once: true });
+          const img = document.createElement('img');
+          img.src = 'https://images.elsewhere.invalid/pixel.png';
+          document.body.append(img);
+        }),
+    );
+    expect(violated).toBe('img-src');
   });
 
   it('opens a route window by name with the default size, registered under its name, not resizable', async () => {

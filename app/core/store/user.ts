@@ -3,6 +3,7 @@
 import type { StoreModule } from './module';
 import type { User } from '../../../shared/records/user';
 import { loginActions } from '../login/loginActions';
+import { host } from '../host';
 import { navigate } from '../navigation';
 
 export const TOKEN_KEY = 'token';
@@ -41,6 +42,7 @@ export const userModule: StoreModule<UserState, UserGetters> = {
     // The way back to the login page is taken here, not in the mutation: mutations only change state.
     logout({ commit }) {
       commit('logout');
+      host.send('closeChildWindows');
       navigate('/');
     },
   },

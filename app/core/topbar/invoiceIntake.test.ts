@@ -97,11 +97,18 @@ describe('typed search', () => {
     expect(t.looked).toEqual([]);
   });
 
-  it('a search step with empty text sends nothing and leaves the search state', () => {
-    const t = intake('enter');
+  it.each(['', '   ', '\t \u00a0'])('searches nothing for blank text %j, typed, stored or scanned, and leaves the input free', (blank) => {
+    const t = intake('enter', [[{ name: 'barcodescan', data: blank }]]);
+    t.state.invoice = blank;
+    t.it.keyReleased('Enter', blank);
+    vi.advanceTimersByTime(500);
     t.it.searchStep(true);
+    t.it.keyPressed('F10');
+    t.it.keyPressed('Enter');
+    vi.advanceTimersByTime(LOOKUP_BOUND_MS);
     expect(t.looked).toEqual([]);
     expect(t.state.searching).toBe(false);
+    expect(t.events).toEqual(['focus']);
   });
 });
 

@@ -53,7 +53,8 @@ export function createInvoiceIntake(deps: IntakeDeps) {
     if (!forced && searchMode(deps.method()).onlyEnter) return;
     const stored = deps.invoiceNumber();
     const text = number !== undefined ? number : stored === undefined || stored === null ? '' : String(stored);
-    if (!text) return;
+    // The plug-ins answer nothing for blank text, which would hold the input until the bound.
+    if (!text.trim()) return;
     deps.lookup(text);
     deps.setSearching(true);
     deps.setInvoiceNumber(text);
@@ -67,7 +68,7 @@ export function createInvoiceIntake(deps: IntakeDeps) {
       return;
     }
     cancelSearch();
-    if (!text) return;
+    if (!text.trim()) return;
     const forced = key === 'Enter';
     searchTimer = setTimeout(() => {
       searchTimer = undefined;
