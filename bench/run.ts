@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bench as batchScreen } from './batchScreen';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as shell } from './shell';
@@ -13,6 +14,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['printing', printing],
   ['shipping', shipping],
   ['plugins', plugins],
+  ['batch', batchScreen],
 ];
 
 const results: Record<string, BenchRow[]> = {};

@@ -33,7 +33,9 @@ export interface LoggedRequest {
   query: string;
   headers: http.IncomingHttpHeaders;
   body: unknown;
+  /** When the request arrived and when its reply was written, ms since epoch. */
   at: number;
+  repliedAt?: number;
 }
 
 interface Route {
@@ -162,9 +164,10 @@ export class StandIn {
     }
     const body = parseBody(rawBody, req.headers['content-type']);
     const path = normalise(url.pathname);
-    if (!path.startsWith('/__control')) {
-      this.log.push({ method, path, query: url.search, headers: req.headers, body, at: Date.now() });
-    }
+    const logged: LoggedRequest | undefined = path.startsWith('/__control')
+      ? undefined
+      : { method, path, query: url.search, headers: req.headers, body, at: Date.now() };
+    if (logged) this.log.push(logged);
     const wait = this.pathDelays.get(path) ?? this.delayMs;
     if (wait > 0 && !path.startsWith('/__control')) await new Promise((r) => setTimeout(r, wait));
 
@@ -194,6 +197,7 @@ export class StandIn {
       }
     }
     send(res, reply, cors);
+    if (logged) logged.repliedAt = Date.now();
   }
 }
 

@@ -146,7 +146,9 @@ describe('rating a batch', () => {
     await rateBatch(store);
     const arrivals = posts('/rates').map((r) => r.at);
     expect(arrivals).toHaveLength(45);
-    expect(arrivals.filter((t) => t - arrivals[0] < 60)).toHaveLength(20);
+    // Counted against the first reply rather than a clock window, so a busy machine cannot blur the waves.
+    const firstReply = Math.min(...posts('/rates').map((r) => r.repliedAt ?? Infinity));
+    expect(arrivals.filter((t) => t < firstReply)).toHaveLength(20);
     const ids = shipmentsOf(store).map((s) => s.rates?.id);
     expect(new Set(ids).size).toBe(45);
     expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
@@ -324,6 +326,20 @@ describe('rows as the table reads them', () => {
     expect(bestRate(quote, [namedCarrier('usps')])).toBe(quote.rates[1]);
     expect(bestRate({ ...quote, rates: [rate('UPS', 0.5, 1)] }, [])).toBeUndefined();
     expect(bestRate(undefined, [])).toBeNull();
+  });
+
+  it('follows a new carrier filter and a new quote of a row, one row by its index as the whole list', async () => {
+    const { store } = batchStore([row(1)]);
+    const quote = { id: 'q', messages: [], rates: [rate('UPS', 5, 1), rate('USPS', 6, 2)] };
+    store.commit('batch/updateShipmentRate', { row: store.state.batch.shipments[0], quote });
+    const best = () => [store.getters['batch/shipments'][0].bestRate?.carrier, store.getters['batch/shipment'](0)?.bestRate?.carrier];
+    expect(best()).toEqual(['UPS', 'UPS']);
+    await store.dispatch('batch/setShopRatesFilter', [namedCarrier('usps')]);
+    expect(best()).toEqual(['USPS', 'USPS']);
+    store.commit('batch/updateShipmentRate', { row: store.state.batch.shipments[0], quote: { ...quote, id: 'q2', rates: [rate('USPS', 2, 1)] } });
+    expect(store.getters['batch/shipment'](0)).toMatchObject({ order_id: 'q2', bestRate: { rate: { rate: 2 } }, rates: [{ rate: { rate: 2 } }] });
+    expect(store.getters['batch/shipment'](1)).toBeUndefined();
+    expect(store.getters['batch/count']).toBe(1);
   });
 
   it('keeps the first original, and clearRates keeps the messages', async () => {

@@ -2,6 +2,7 @@
 // status, the purchase results gathered in chunks, and label output.
 // Rows are matched to replies and results by their quote id or by the row
 // itself, never by a position that a regrouping may have changed.
+import { toRaw } from 'vue';
 import type { StoreModule } from '../../core/store/module';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
@@ -138,8 +139,31 @@ export type BatchRow = Omit<BatchShipment, 'rates'> & {
   bestRate: Rate | null | undefined;
 };
 
+type QuoteFigures = Pick<BatchRow, 'maxDeliveryDays' | 'rates' | 'bestRate'>;
+
+// A quote is replaced whole, never changed in place, so its figures are worked
+// out once per quote and carrier filter instead of on every read of the table.
+const figuresOf = new WeakMap<RateQuote, { filter: CarrierAccount[]; figures: QuoteFigures }>();
+
+function quoteFigures(quote: RateQuote | undefined, filter: CarrierAccount[]): QuoteFigures {
+  if (!quote) return { maxDeliveryDays: {}, rates: undefined, bestRate: null };
+  const raw = toRaw(quote);
+  const rawFilter = toRaw(filter);
+  const known = figuresOf.get(raw);
+  if (known?.filter === rawFilter) return known.figures;
+  const figures = { maxDeliveryDays: maxDeliveryDays(raw), rates: usableRates(raw), bestRate: bestRate(raw, rawFilter) };
+  figuresOf.set(raw, { filter: rawFilter, figures });
+  return figures;
+}
+
+function rowView(row: BatchShipment, filter: CarrierAccount[]): BatchRow {
+  return { ...row, ...quoteFigures(row.rates, filter), order_id: row.rates?.id ?? '' };
+}
+
 export interface BatchGetters {
   shipments: BatchRow[];
+  shipment: (index: number) => BatchRow | undefined;
+  count: number;
   original: BatchShipment[];
   selected: BatchShipment | null;
   selectedIndex: number | null;
@@ -154,14 +178,11 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
   namespaced: true,
   state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [], generation: 0 }),
   getters: {
-    shipments: (s) =>
-      s.shipments.map((row) => ({
-        ...row,
-        maxDeliveryDays: maxDeliveryDays(row.rates),
-        rates: usableRates(row.rates),
-        order_id: row.rates?.id ?? '',
-        bestRate: bestRate(row.rates, s.shopRatesFilter),
-      })),
+    shipments: (s) => s.shipments.map((row) => rowView(row, s.shopRatesFilter)),
+    // One row by its index: read inside a component's computed, it follows that row alone,
+    // so a reply for one row does not work out and draw the whole table again.
+    shipment: (s) => (index: number) => (s.shipments[index] ? rowView(s.shipments[index], s.shopRatesFilter) : undefined),
+    count: (s) => s.shipments.length,
     original: (s) => s.original,
     selected: (s) => (s.selected === null ? null : (s.shipments[s.selected] ?? null)),
     selectedIndex: (s) => s.selected,
