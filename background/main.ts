@@ -16,6 +16,7 @@ import { contentSecurityPolicy } from './shell/csp';
 import { Hub } from './shell/hub';
 import { registerShellOperations, type ShellWindows } from './shell/operations';
 import { defaultPaths, type AppPaths } from './shell/paths';
+import { withNotifyFallback } from './shell/system/notifyFallback';
 import { platformServices } from './shell/system/platform';
 import { scriptedFromEnv } from './shell/system/scripted';
 import type { SystemServices } from './shell/system/types';
@@ -59,9 +60,12 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   }
   prepareDataFolder(paths.userData);
 
-  const system = options.system ?? scriptedFromEnv(env) ?? platformServices();
   const hub = new Hub();
   const registry = new WindowRegistry();
+  // Shown in the window the operator is at, or the main window when none has the focus.
+  const system = withNotifyFallback(options.system ?? scriptedFromEnv(env) ?? platformServices(), (notice) =>
+    (registry.focusedWindow() ?? registry.get('win'))?.emit('notificationNotShown', notice),
+  );
   // The window side of the shell exists once the browser runs; operations look it up then.
   const shell: { windows?: ShellWindows } = {};
   let quitting: Promise<void> | undefined;

@@ -1,7 +1,7 @@
 // Starts every local stand-in on loopback: the web API (production and
 // sandbox bases) and the outside services the client talks to.
 import { StandIn } from './core/router';
-import { createHelpDeskStandIn } from './helpdesk/server';
+import { createHelpDeskStandIn, DRP_VIDEO_PATH } from './helpdesk/server';
 import { createReleaseStandIn } from './release/server';
 import { createRenderStandIn } from './render/server';
 import { createStripeStandIn } from './stripe/server';
@@ -58,11 +58,16 @@ export async function startStandIns(opts: StandInsOptions): Promise<RunningStand
   };
 }
 
+/** A test key of the card service stand-in, which takes any key that starts "pk_". */
+export const STAND_IN_STRIPE_KEY = 'pk_test_localStandInPublishableKey00000000';
+
 /** The environment settings that point the client at running stand-ins. */
 export function standInEnv(running: RunningStandIns): Record<string, string> {
   const env: Record<string, string> = {
     KORVANTO_API_URL: running.urls.production,
     KORVANTO_SANDBOX_API_URL: running.urls.sandbox,
+    KORVANTO_STRIPE_KEY: STAND_IN_STRIPE_KEY,
+    KORVANTO_DRPVIDEO_URL: running.urls.helpdesk + DRP_VIDEO_PATH,
   };
   for (const [name, url] of Object.entries(running.urls)) {
     if (name !== 'production' && name !== 'sandbox') env[`KORVANTO_${name.toUpperCase()}_URL`] = url;

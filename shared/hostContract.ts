@@ -3,7 +3,7 @@
 // typed from these maps; each service adds its own interface here.
 import type { AutomationOperations } from './contract/automations';
 import type { ConfigEvents, ConfigOperations } from './contract/config';
-import type { DesktopOperations } from './contract/desktop';
+import type { DesktopEvents, DesktopOperations } from './contract/desktop';
 import type { PluginEvents, PluginOperations } from './contract/plugins';
 import type { PrintingOperations } from './contract/printing';
 import type { QueueOperations } from './contract/queue';
@@ -27,7 +27,7 @@ export interface HostOperations
     ConfigOperations,
     DesktopOperations {}
 
-export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents, ConfigEvents {}
+export interface HostEvents extends ShellEvents, PluginEvents, StoresEvents, ScaleEvents, UpdateEvents, ConfigEvents, DesktopEvents {}
 
 export type OperationName = keyof HostOperations;
 export type EventName = keyof HostEvents;

@@ -1,14 +1,27 @@
 // Messages for the operator: toasts in the window, and desktop notifications
 // through the host. Store actions use these instead of reaching for the view kit.
 import * as toastification from 'vue-toastification';
+import type { SystemNotice } from '../../shared/contract/desktop';
 import { host } from './host';
 
 // Node (benchmarks, scripts) loads the package's CommonJS build, whose exports sit under `default`.
 const useToast: typeof toastification.useToast =
   toastification.useToast ?? (toastification as unknown as { default: typeof toastification }).default.useToast;
 
+/** Error texts toasted lately, with when: a notification of the same text then adds no second toast. */
+const recentErrors = new Map<string, number>();
+const SAME_TOAST_MS = 5_000;
+
 export function toastError(text: string): void {
+  recentErrors.set(text, Date.now());
   useToast().error(text);
+}
+
+/** A notification the system could not show, as an error toast unless this window just showed its text. */
+export function toastNotShownNotice(notice: SystemNotice): void {
+  const now = Date.now();
+  for (const [text, at] of recentErrors) if (now - at >= SAME_TOAST_MS) recentErrors.delete(text);
+  if (!recentErrors.has(notice.body)) toastError(notice.body);
 }
 
 /** A desktop notification; a host that cannot be reached leaves only the toast. */

@@ -86,6 +86,18 @@ describe('window start-up and the API client', () => {
     if (toasts) expect($('.Vue-Toastification__toast--error')?.textContent).toContain(notice);
   });
 
+  it('shows a notification the system could not show as an error toast, once when this window just toasted its text', async () => {
+    await start();
+    const { toastError } = await import('./feedback');
+    const errors = () => [...document.querySelectorAll('.Vue-Toastification__toast--error .Vue-Toastification__toast-body')].map((t) => t.textContent?.trim());
+    listeners.get('notificationNotShown')!({ title: 'Korvanto Error', body: 'DB Server is down.' });
+    await vi.waitFor(() => expect(errors()).toEqual(['DB Server is down.']));
+    toastError('The label was not bought.');
+    listeners.get('notificationNotShown')!({ title: 'Korvanto Error', body: 'The label was not bought.' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(errors().sort()).toEqual(['DB Server is down.', 'The label was not bought.']);
+  });
+
   it('goes to the sandbox for every request when the marker is there, paths without "/" included', async () => {
     sandbox = true;
     await start();
@@ -121,6 +133,7 @@ describe('user module', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(started.router.currentRoute.value.path).toBe('/');
     expect([started.store.getters['user/token'], started.store.getters['user/email']]).toEqual([null, '']);
+    expect(ops('closeChildWindows')).toHaveLength(1);
   });
 
   it('changes only the state in the logout mutation; the way to the login page is the action', async () => {

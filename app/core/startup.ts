@@ -8,7 +8,7 @@ import 'vue-multiselect/dist/vue-multiselect.css';
 import App from './App.vue';
 import { unblurMainWindow } from './blur';
 import { confirmDialog } from './dialogs';
-import { toastError } from './feedback';
+import { toastError, toastNotShownNotice } from './feedback';
 import { host } from './host';
 import { createHttp } from './http';
 import { useRouterForNavigation } from './navigation';
@@ -47,6 +47,8 @@ export async function startClient(selector = '#app') {
   );
   // Lifts the dimming when the settings window closes, whichever screen shows.
   host.on('unblurMainWindow', unblurMainWindow);
+  // A notification the system could not show comes here to be seen.
+  host.on('notificationNotShown', toastNotShownNotice);
   // Another window saved config.json: read it again, after this window's own reads and saves.
   host.on('configChanged', () => void store.dispatch('config/get'));
   return { app, store, router, http };

@@ -14,8 +14,13 @@ export const screens = {
   ReportsContainer: placeholder('ReportsContainer'),
   OrderHistory: placeholder('OrderHistory'),
   NewOrderHistory: defineAsyncComponent(async () => placeholder('NewOrderHistory')),
-  MoneyContainerV2: defineAsyncComponent(async () => placeholder('MoneyContainer')),
+  MoneyContainerV2: defineAsyncComponent(() => import('./money/MoneyContainer.vue')),
+  // The settings window's money page shows these two of the money window.
+  Invoices: defineAsyncComponent(() => import('./money/Invoices.vue')),
+  CurrentCreditCard: defineAsyncComponent(() => import('./money/CurrentCreditCard.vue')),
+  // The user menu registers the sign-up row without showing it.
+  DRPSettingsMenu: defineAsyncComponent(() => import('./signup/DRPSettingsMenu.vue')),
   // Child-window pages, loaded the first time their route is shown.
-  KVDSignup: async () => placeholder('KVDSignup'),
-  Updating: async () => placeholder('Updating'),
+  KVDSignup: async () => (await import('./signup/KVDSignup.vue')).default,
+  Updating: async () => (await import('./updating/Updating.vue')).default,
 } satisfies Record<string, Component | (() => Promise<Component>)>;

@@ -289,6 +289,7 @@ describe('operations for pages', () => {
       sandboxApi: standIns.urls.sandbox,
       services: { render: 'http://127.0.0.1:9' },
       supportEmail: '',
+      stripeKey: '',
     });
     writeFileSync(file('user.json'), '{damaged');
     expect(await hub.dispatchSync('readRememberedLogin', undefined, win)).toEqual({ user: '', pass: '' });

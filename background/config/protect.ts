@@ -2,8 +2,9 @@
 // key kept in a file only the user can read. Protected text carries a marker,
 // so a clear password written by an older client is still read.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomicSync } from '../lib/atomicWrite';
 
 export const PROTECTED_MARKER = 'KVP1:';
 const KEY_FILE = 'login.key';
@@ -23,8 +24,7 @@ function loadKey(file: string, create: boolean): Buffer | undefined {
   }
   if (!create) return undefined;
   const key = randomBytes(32);
-  writeFileSync(file, key.toString('base64'), { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writeFileAtomicSync(file, key.toString('base64'));
   return key;
 }
 

@@ -24,6 +24,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     sandboxApi: trimmed(env.KORVANTO_SANDBOX_API_URL || UNSET_SANDBOX_API_URL),
     services,
     supportEmail: (env.KORVANTO_SUPPORT_EMAIL ?? '').trim(),
+    stripeKey: (env.KORVANTO_STRIPE_KEY ?? '').trim(),
   };
 }
 

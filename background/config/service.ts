@@ -77,7 +77,7 @@ export function cloudConfigService(options: CloudConfigServiceOptions = {}): Hos
 export const configFileService: HostService = ({ configFile, hub }) => {
   const keptAs = configFile.ensureExists();
   let notice = keptAs
-    ? `The configuration could not be read and was reset, so settings and plug-in settings are back to their defaults. The unreadable file was kept as ${keptAs}.`
+    ? `The configuration could not be read and was reset, so settings and plug-in settings may be back to their defaults. The unreadable file was kept as ${keptAs}.`
     : '';
   hub.handleInvoke('takeConfigResetNotice', (_arg, sender) => {
     // The main window's registry key: the notice shows where the operator logs in.

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pluginRecord } from '../../localapi/fixtures';
 import { fakeWindow, pluginTestContext } from '../../tests/support/pluginContext';
 import { startAutomations } from '../automations/service';
+import { createLoginStore } from '../config/loginStore';
 import { configFileService } from '../config/service';
 import { startPluginHost } from '../plugins/service';
 import { localStoresService } from '../stores/service';
@@ -78,7 +79,8 @@ describe.skipIf(process.platform === 'win32')('files the host writes', () => {
       await ctx.configFile.write({ plugins: {} }, 2);
       await ctx.hub.dispatch('send', 'saveAddressBookEntry', { company: 'Acme' }, win);
       await ctx.hub.dispatch('send', 'addPackageSize', { name: 'Small' }, win);
-      const files = ['config.json', 'queueEvents.json', 'automations.json', 'myBundles.json', 'addressbook.db', 'packageSizes.db'];
+      createLoginStore(ctx.paths.userData).write({ user: 'demo', pass: 'demo1234' });
+      const files = ['config.json', 'queueEvents.json', 'automations.json', 'myBundles.json', 'addressbook.db', 'packageSizes.db', 'user.json', 'login.key'];
       expect(files.filter((f) => !existsSync(path.join(ctx.paths.userData, f)))).toEqual([]);
       expect(Object.fromEntries(files.map((f) => [f, mode(path.join(ctx.paths.userData, f)).toString(8)]))).toEqual(
         Object.fromEntries(files.map((f) => [f, '600'])),

@@ -11,7 +11,7 @@ export const PRIVATE_FOLDER_MODE = 0o700;
 // The files the host writes here, as their services name them; listed so that
 // those an earlier version left readable to others are tightened too.
 const HOST_FILES =
-  /^(config\.json|config\.upload-pending|config\.unreadable-\d+\.json|queueEvents(\.unreadable-\d+)?\.json|addressbook\.db|packageSizes\.db|myBundles\.json|automations\.json|user\.json|login\.key|machine-id)$/;
+  /^(config\.json|config\.upload-pending|config\.unreadable-\d+\.json|queueEvents(\.unreadable-\d+)?\.json|addressbook\.db|packageSizes\.db|myBundles(\.unreadable-\d+)?\.json|automations\.json|user\.json|login\.key|machine-id)$/;
 
 function running(pid: number): boolean {
   try {

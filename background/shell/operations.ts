@@ -89,13 +89,19 @@ export function registerShellOperations(ctx: HostContext, windows: () => ShellWi
     open(req.name, `/${req.name}`, routeWindowRules(req));
   });
   hub.handleSend('launchQueueWindow', () => open('psqueue', '/psqueue', { ...CHILD_SIZE, resizable: true }));
-  // However the settings window goes (its close control, the title bar, the
-  // keyboard), the main page lifts its blur.
+  // However the settings or sign-up window goes (its close control, the title
+  // bar, the keyboard), the main page lifts its blur.
   hub.handleSend('launchSettingsWindow', () =>
     open('settings', '/settings', { ...CHILD_SIZE, resizable: false }, (win) =>
       win.page.once('close', () => hub.emitToMain('unblurMainWindow', undefined)),
     ),
   );
+  hub.handleSend('launchSignupWindow', () =>
+    open('kvdSignup', '/kvdsignup', { width: 1000, height: 500, minWidth: 1000, minHeight: 500, resizable: false }, (win) =>
+      win.page.once('close', () => hub.emitToMain('unblurMainWindow', undefined)),
+    ),
+  );
+  hub.handleSend('unblurMainWindow', () => hub.emitToMain('unblurMainWindow', undefined));
   hub.handleSend('closeSettingsWindow', async () => {
     const settings = windows()?.registry.get('settings');
     if (settings && !settings.closed) await settings.close().catch((err) => log.error('Windows', 'closing settings failed', err));

@@ -1,11 +1,21 @@
 // myBundles.json: the operator's bundles, replaced whole on every save. Every
 // request runs in turn in the order it came, so of two quick saves the later
 // list is the one kept, and a load sees every save asked before it.
-import { readFile } from 'node:fs/promises';
-import type { BundleEntry } from '../../shared/records/stores';
+import { readFile, rename } from 'node:fs/promises';
+import path from 'node:path';
+import { isBundleEntry, type BundleEntry } from '../../shared/records/stores';
 import { writeFileAtomic } from '../lib/atomicWrite';
 import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
+
+function parsedList(text: string): unknown[] | undefined {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function createBundleFile(file: string) {
   const inTurn = serialQueue();
@@ -17,8 +27,13 @@ export function createBundleFile(file: string) {
           await writeFileAtomic(file, '[]');
           return '[]';
         });
-        const list: unknown = JSON.parse(text);
-        return Array.isArray(list) ? (list as BundleEntry[]) : [];
+        const list = parsedList(text);
+        if (list) return list as BundleEntry[];
+        // The next save would replace what the operator may still want back.
+        const keptAs = path.join(path.dirname(file), `myBundles.unreadable-${Date.now()}.json`);
+        await rename(file, keptAs);
+        log.error('Stores', `myBundles.json is not a list of bundles; it is kept as ${path.basename(keptAs)}`);
+        return [];
       } catch (err) {
         log.error('Stores', 'myBundles.json could not be read', err);
         return [];
@@ -49,11 +64,12 @@ export function createBundleFile(file: string) {
       }
     },
 
-    /** Base64 (standard or URL-safe; other characters skipped) of a JSON list, stored byte for byte. */
+    /** Base64 (standard or URL-safe; other characters skipped) of a JSON list of bundles, stored byte for byte. */
     async importText(text: string): Promise<boolean> {
       try {
         const bytes = Buffer.from(String(text ?? '').replace(/[^A-Za-z0-9+/\-_]/g, ''), 'base64');
-        if (!Array.isArray(JSON.parse(bytes.toString('utf8')))) return false;
+        const list = parsedList(bytes.toString('utf8'));
+        if (!list || !list.every(isBundleEntry)) return false;
         await writeFileAtomic(file, bytes);
         return true;
       } catch (err) {

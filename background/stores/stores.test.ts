@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingWindow, testContext } from '../../tests/support/hostContext';
@@ -182,6 +182,11 @@ describe('bundles', () => {
     ['a JSON object', Buffer.from('{"name":"x"}').toString('base64')],
     ['text that is not JSON', Buffer.from('[1,').toString('base64')],
     ['nothing', ''],
+    ['plain words', 'not an export'],
+    ['a list of something else', Buffer.from('[{"a":1}]').toString('base64')],
+    ['a list of empty records', Buffer.from('[{}]').toString('base64')],
+    ['a box without its sizes', Buffer.from('[{"name":"x","boxes":[{"width":1}]}]').toString('base64')],
+    ['a box whose sizes are words', Buffer.from('[{"name":"x","boxes":[{"width":"w","height":1,"length":1,"weight":1}]}]').toString('base64')],
   ])('refuses %s and leaves the file unchanged', async (_case, text) => {
     const s = await stores();
     await s.invoke('saveBundles', bundle);
@@ -211,12 +216,21 @@ describe('bundles', () => {
     }
   });
 
-  it('answers [] and "" for an unreadable file', async () => {
+  it.each([['text that is not JSON', '{broken'], ['a record', '{"name":"x"}']])('keeps %s aside as an unreadable copy and starts afresh', async (_case, text) => {
     const s = await stores();
-    await writeFile(path.join(s.userData, 'myBundles.json'), '{broken');
+    await writeFile(path.join(s.userData, 'myBundles.json'), text);
     expect(await s.invoke('loadBundles')).toEqual([]);
-    await import('node:fs/promises').then((fs) => fs.rm(path.join(s.userData, 'myBundles.json')));
-    await import('node:fs/promises').then((fs) => fs.mkdir(path.join(s.userData, 'myBundles.json')));
+    const kept = (await readdir(s.userData)).filter((f) => /^myBundles\.unreadable-\d+\.json$/.test(f));
+    expect(kept).toHaveLength(1);
+    expect(await readFile(path.join(s.userData, kept[0]), 'utf8')).toBe(text);
+    expect(await s.invoke('loadBundles')).toEqual([]);
+    expect(await readFile(path.join(s.userData, 'myBundles.json'), 'utf8')).toBe('[]');
+  });
+
+  it('answers [] and "" for a file it cannot read', async () => {
+    const s = await stores();
+    await mkdir(path.join(s.userData, 'myBundles.json'));
+    expect(await s.invoke('loadBundles')).toEqual([]);
     expect(await s.invoke('exportBundles')).toBe('');
     expect(await s.invoke('saveBundles', bundle)).toBe(false);
   });

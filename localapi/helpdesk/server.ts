@@ -1,5 +1,6 @@
 // The help desk: its support home page, the login help article and the batch
-// CSV template, as plain pages for the system browser.
+// CSV template, as plain pages for the system browser, and the discounted-rate
+// programme's video page that the sign-up window frames.
 import { StandIn, type StandInReply } from '../core/router';
 
 /** The columns the batch screen reads, in the template's order. */
@@ -14,6 +15,8 @@ function page(title: string, body: string): StandInReply {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
   return { raw: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
 }
+
+export const DRP_VIDEO_PATH = '/videos/discounted-rate-program';
 
 export function createHelpDeskStandIn(): StandIn {
   const s = new StandIn('helpdesk');
@@ -31,6 +34,20 @@ export function createHelpDeskStandIn(): StandIn {
       '<p>A batch file is UTF-8 text, separated by commas or tabs, with the column names on its first line and one shipment per line after it (at most 100).</p>' +
         `<p>Required in every row: ${BATCH_REQUIRED.join(', ')}.</p>` +
         `<pre>${BATCH_COLUMNS.join(',')}</pre>`,
+    ),
+  );
+  s.get(DRP_VIDEO_PATH, () =>
+    page(
+      'The Discounted Rate Program in two minutes',
+      '<p>Discounted rates on your UPS shipments, bought, tracked and cancelled as always.</p>',
+    ),
+  );
+  s.get('/support/solutions/articles/address-book-import', () =>
+    page(
+      'Importing an address file',
+      '<p>Extras imports a CSV file without a header line: each line is one address, its values in this order: ' +
+        'company, (not read), contact, street 1, street 2, street 3, city, state, postal code. Every address is ' +
+        'stored in the local address book with the country US.</p>',
     ),
   );
   return s;

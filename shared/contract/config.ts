@@ -15,6 +15,8 @@ export interface ServerSettings {
   services: Record<string, string>;
   /** The maker's support e-mail address (KORVANTO_SUPPORT_EMAIL), or "". */
   supportEmail: string;
+  /** The card-payment service's publishable key (KORVANTO_STRIPE_KEY); absent or "" when unset. */
+  stripeKey?: string;
 }
 
 export type ConfigWriteResult = { success: true } | { success: false; msg: string };

@@ -14,3 +14,8 @@ export interface DesktopOperations {
   /** Shows an existing file, given by its absolute path, in the system's file browser. */
   showItemInFolder: Send<string>;
 }
+
+export interface DesktopEvents {
+  /** A notification the system could not show; the window shows it itself. */
+  notificationNotShown: SystemNotice;
+}

@@ -54,6 +54,10 @@ export interface ShellOperations {
   launchQueueWindow: Send<void>;
   launchSettingsWindow: Send<void>;
   closeSettingsWindow: Send<void>;
+  /** The discounted-rate sign-up window; the main page lifts its blur however it closes. */
+  launchSignupWindow: Send<void>;
+  /** From any window: the main page lifts its blur. */
+  unblurMainWindow: Send<void>;
   /** Closes every window but the main one. */
   closeChildWindows: Send<void>;
   saveWithDialog: Invoke<SaveDialogRequest, void>;

@@ -25,6 +25,8 @@ export const hostOperations = {
   launchQueueWindow: { shape: 'send' },
   launchSettingsWindow: { shape: 'send' },
   closeSettingsWindow: { shape: 'send' },
+  launchSignupWindow: { shape: 'send' },
+  unblurMainWindow: { shape: 'send' },
   closeChildWindows: { shape: 'send' },
   saveWithDialog: { shape: 'invoke' },
   readWithDialog: { shape: 'invoke' },

@@ -12,4 +12,6 @@ export interface UpdateEvents {
   downloadProgress: DownloadProgress;
   /** The failure's message. */
   downloadError: string;
+  /** The update page's progress, a percentage or a text; no host code sends it. */
+  pushUpdaterProgress: number | { message: string };
 }

@@ -44,3 +44,19 @@ export interface BundleEntry {
   name: string;
   boxes: BundleBox[];
 }
+
+const isSize = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+
+/** A bundle as the bundles page and the package select can use it. */
+export function isBundleEntry(value: unknown): value is BundleEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, boxes } = value as Partial<BundleEntry>;
+  if (typeof name !== 'string' || !Array.isArray(boxes)) return false;
+  return boxes.every(
+    (box: unknown) =>
+      typeof box === 'object' &&
+      box !== null &&
+      (['width', 'height', 'length', 'weight'] as const).every((k) => isSize((box as BundleBox)[k])) &&
+      ((box as Partial<BundleBox>).reference2 === undefined || typeof (box as BundleBox).reference2 === 'string'),
+  );
+}

@@ -1,10 +1,11 @@
 // The windows as a desktop user meets them: bare app windows without the
 // browser's bars, and none of the browser's own prompts over the app.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EVENT_HOOK } from '../../shared/hostContract';
 import { eventually, launchHost, logIn, openMenu, type Harness } from './harness';
 
 /** Height the browser takes above the page: its tab strip and address bar, or none in an app window. */
@@ -14,9 +15,11 @@ describe('app windows', () => {
   let h: Harness;
   let main: Page;
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'app-windows-e2e-'));
+  const downloads = path.join(scratch, 'downloads');
 
   beforeAll(async () => {
-    h = await launchHost({ userData: path.join(scratch, 'user'), standIns: true });
+    mkdirSync(downloads);
+    h = await launchHost({ userData: path.join(scratch, 'user'), standIns: true, dialogs: { notificationsUnavailable: true, folder: [downloads] } });
     main = h.main;
     await main.locator('input[name="username"]').waitFor();
   });
@@ -39,6 +42,39 @@ describe('app windows', () => {
     expect([await browserBars(money.page), await browserBars(settings.page)]).toEqual([0, 0]);
     await money.close();
     await settings.close();
+  });
+
+  it('shows a notification the system cannot show as an error toast in the focused window', async () => {
+    await openMenu(main);
+    await main.getByRole('button', { name: 'Settings' }).click();
+    const settings = await eventually(() => {
+      const w = h.host.registry.get('settings');
+      return w && !w.closed && w;
+    });
+    await settings.page.waitForFunction(() => Boolean(window.korvantoHost));
+    await settings.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await eventually(() => h.host.registry.focusedWindow() === settings);
+    await main.evaluate(() => window.korvantoHost!.send('showNotification', { title: 'Korvanto Error', body: 'DB Server is down.' }));
+    await settings.page.locator('.Vue-Toastification__toast--error', { hasText: 'DB Server is down.' }).waitFor();
+    expect(h.system.calls.filter((c) => c.service === 'notify')).toEqual([{ service: 'notify', args: ['Korvanto Error', 'DB Server is down.'] }]);
+    await settings.close();
+  });
+
+  it('fits the user menu in the 1366 × 768 window with every update box and the news showing', async () => {
+    await openMenu(main);
+    await main.getByRole('button', { name: 'Check for Updates' }).click();
+    await main.getByRole('button', { name: 'Download Update' }).click();
+    await main.getByText('Update Downloaded!').waitFor();
+    // A second download starting shows its progress box beside the other two.
+    await main.evaluate((hook) => (window as unknown as Record<string, (e: string, v: unknown) => void>)[hook]('downloadStarted', null), EVENT_HOOK);
+    await main.getByText('Downloading Update...').waitFor();
+    const menu = main.locator('[data-menu="user"]');
+    await menu.locator('.news').waitFor();
+    await main.screenshot({ path: path.join(os.tmpdir(), 'korvanto-user-menu.png') });
+    const [bottom, height] = await menu.evaluate((m) => [m.getBoundingClientRect().bottom, window.innerHeight]);
+    expect(bottom).toBeLessThanOrEqual(height);
+    await menu.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
+    expect(await menu.getByRole('button', { name: 'Logout' }).isVisible()).toBe(true);
   });
 
   it('keeps an older money window working after a second one replaced its entry, and closes it on request', async () => {

@@ -118,3 +118,16 @@ export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'User menu' }).hover();
   await page.locator('[data-menu="user"]').waitFor();
 }
+
+/** Opens the settings window from the user menu of a logged-in main window and waits for its menu. */
+export async function openSettings(h: Harness): Promise<Page> {
+  const before = h.host.registry.get('settings');
+  await openMenu(h.main);
+  await h.main.getByRole('button', { name: 'Settings' }).click();
+  const win = await eventually(() => {
+    const w = h.host.registry.get('settings');
+    return w !== before && w && !w.closed && w;
+  });
+  await win.page.locator('.menu-item').nth(10).waitFor();
+  return win.page;
+}

@@ -4,25 +4,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, launchHost, logIn, openMenu, storeOf, type Harness } from './harness';
+import { eventually, launchHost, logIn, openSettings as openSettingsWindow, storeOf, type Harness } from './harness';
 
 let h: Harness;
 let main: Page;
 
 const blurred = async () => /\bblurMe\b/.test((await main.locator('.appStyle').getAttribute('class')) ?? '');
 
-/** Opens the settings window from the user menu and waits for its menu. */
-async function openSettings(): Promise<Page> {
-  const before = h.host.registry.get('settings');
-  await openMenu(main);
-  await main.getByRole('button', { name: 'Settings' }).click();
-  const win = await eventually(() => {
-    const w = h.host.registry.get('settings');
-    return w !== before && w && !w.closed && w;
-  });
-  await win.page.locator('.menu-item').nth(10).waitFor();
-  return win.page;
-}
+const openSettings = () => openSettingsWindow(h);
 
 const entries = (settings: Page) =>
   settings.locator('.menu-item').evaluateAll((els) => els.map((e) => `${e.textContent?.trim()}${e.classList.contains('selected') ? '*' : ''}`));

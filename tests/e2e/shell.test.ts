@@ -101,6 +101,25 @@ describe('desktop shell', () => {
     await eventually(() => h.main.evaluate(() => (window as unknown as { unblurs: number }).unblurs === 2));
   });
 
+  it('opens the sign-up window at 1000 × 500, not resizable; closing it any way, or an unblur notice from any window, unblurs the main page', async () => {
+    await h.main.evaluate(() => {
+      (window as unknown as { signupUnblurs: number }).signupUnblurs = 0;
+      window.korvantoHost!.on('unblurMainWindow', () => (window as unknown as { signupUnblurs: number }).signupUnblurs++);
+    });
+    const unblurs = () => h.main.evaluate(() => (window as unknown as { signupUnblurs: number }).signupUnblurs);
+    await send(h.main, 'launchSignupWindow');
+    const signup = await eventually(() => h.host.registry.get('kvdSignup'));
+    await signup.page.waitForFunction(() => Boolean(window.korvantoHost));
+    expect(signup.page.url()).toBe('https://app.invalid/index.html/#/kvdsignup');
+    expect(await size(signup.page)).toEqual([1000, 500]);
+    await signup.setBounds({ width: 1200, height: 700 });
+    await eventually(async () => (await size(signup.page)).join() === '1000,500');
+    await send(signup.page, 'unblurMainWindow');
+    await eventually(async () => (await unblurs()) === 1);
+    await signup.close();
+    await eventually(async () => (await unblurs()) === 2);
+  });
+
   it('ignores an unknown focused-window action and still replies', async () => {
     expect(await invoke(h.main, 'controlFocusedWindow', { method: 'destroy' })).toBeNull();
     expect(h.host.registry.get('win')!.closed).toBe(false);

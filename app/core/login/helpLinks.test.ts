@@ -8,6 +8,7 @@ describe('help desk links', () => {
     expect(helpLinks({ ...base, services: { helpdesk: 'http://127.0.0.1:4100/' } })).toEqual({
       loginHelp: 'http://127.0.0.1:4100/support/solutions/articles/login-help',
       supportHome: 'http://127.0.0.1:4100/support/home',
+      addressImportHelp: 'http://127.0.0.1:4100/support/solutions/articles/address-book-import',
     });
   });
 
@@ -17,7 +18,8 @@ describe('help desk links', () => {
   });
 
   it('offers nothing without a help desk', () => {
-    expect(helpLinks({ ...base, services: {} })).toEqual({ loginHelp: '', supportHome: '' });
-    expect(helpLinks(null)).toEqual({ loginHelp: '', supportHome: '' });
+    const none = { loginHelp: '', supportHome: '', addressImportHelp: '' };
+    expect(helpLinks({ ...base, services: {} })).toEqual(none);
+    expect(helpLinks(null)).toEqual(none);
   });
 });

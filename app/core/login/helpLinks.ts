@@ -7,12 +7,15 @@ type ServerSettings = ResultOf<'getServerSettings'>;
 
 export const LOGIN_HELP_PATH = '/support/solutions/articles/login-help';
 export const SUPPORT_HOME_PATH = '/support/home';
+export const ADDRESS_IMPORT_HELP_PATH = '/support/solutions/articles/address-book-import';
 
 interface HelpLinks {
   /** The login help article, or "" when no help desk is set. */
   loginHelp: string;
   /** The help desk's support home page, or "". */
   supportHome: string;
+  /** The article on the Extras page's address import, or "". */
+  addressImportHelp: string;
 }
 
 export function helpLinks(settings: ServerSettings | null | undefined): HelpLinks {
@@ -21,5 +24,6 @@ export function helpLinks(settings: ServerSettings | null | undefined): HelpLink
   return {
     loginHelp: services.loginhelp || (desk && desk + LOGIN_HELP_PATH),
     supportHome: desk && desk + SUPPORT_HOME_PATH,
+    addressImportHelp: desk && desk + ADDRESS_IMPORT_HELP_PATH,
   };
 }

@@ -30,13 +30,16 @@ export const addressbookshared: StoreModule<AddressBookSharedState, AddressBookS
     },
   },
   actions: {
-    async fetch({ commit }): Promise<void> {
+    /** True when the list came; on false the store keeps the list it had. */
+    async fetch({ commit }): Promise<boolean> {
       try {
         const { data: list } = await http().get<unknown>('/addresses/book');
         if (!Array.isArray(list)) throw new Error('the address book reply is not a list');
         commit('setAddresses', (list as SharedAddressBookEntry[]).map((e) => ({ ...e, company: e.company_name })));
+        return true;
       } catch (err) {
         logRequestError('[addressbookshared] fetch failed:', err);
+        return false;
       }
     },
 
@@ -49,12 +52,16 @@ export const addressbookshared: StoreModule<AddressBookSharedState, AddressBookS
       }
     },
 
-    async delete({ commit }, id: SharedAddressBookEntry['id']): Promise<void> {
+    /** True when the server removed the entry; on false it stays listed. */
+    async delete({ commit }, id: SharedAddressBookEntry['id']): Promise<boolean> {
       try {
         const { data: reply } = await http().delete<SuccessReply>(`/addresses/book/${pathId(id)}`);
-        if (reply?.success === true) commit('removeId', id);
+        if (reply?.success !== true) return false;
+        commit('removeId', id);
+        return true;
       } catch (err) {
         logRequestError('[addressbookshared] delete failed:', err);
+        return false;
       }
     },
   },

@@ -148,6 +148,21 @@ describe('address books, return addresses and the ship-from flag', () => {
     expect(store.getters['addressbookshared/all']).toHaveLength(2);
   });
 
+  it('answers whether the shared book was fetched and the entry removed; a refusal keeps the entry', async () => {
+    const store = makeStore();
+    expect(await store.dispatch('addressbookshared/fetch')).toBe(true);
+    const [first] = store.getters['addressbookshared/all'];
+    h.api.http.failNext(`/addresses/book/${first.id}`, 1, 200, { success: false });
+    expect(await store.dispatch('addressbookshared/delete', first.id)).toBe(false);
+    h.api.http.failNext(`/addresses/book/${first.id}`, 1, 500);
+    expect(await store.dispatch('addressbookshared/delete', first.id)).toBe(false);
+    expect(store.getters['addressbookshared/all']).toContainEqual(first);
+    expect(await store.dispatch('addressbookshared/delete', first.id)).toBe(true);
+    expect(store.getters['addressbookshared/all']).not.toContainEqual(first);
+    h.api.http.failNext('/addresses/book', 1, 200, { not: 'a list' });
+    expect(await store.dispatch('addressbookshared/fetch')).toBe(false);
+  });
+
   it('saves, lists, selects and removes return addresses through the capital-A delete path', async () => {
     const store = makeStore();
     await store.dispatch('returnAddress/fetch');

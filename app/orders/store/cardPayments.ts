@@ -4,13 +4,13 @@
 // fail with a readable message instead of the form breaking.
 import type { CardToken } from '../../../shared/records/money';
 
-type CardTokenResult = { token: CardToken; error?: undefined } | { token?: undefined; error: { message: string } };
+export type CardTokenResult = { token: CardToken; error?: undefined } | { token?: undefined; error: { message: string } };
 
-interface CardField {
+export interface CardField {
   mount(target: HTMLElement | string): void;
 }
 
-interface CardPayments {
+export interface CardPayments {
   /** The combined card field; the form mounts it. */
   createCardField(options?: { style?: { base?: { fontSize?: string } } }): CardField;
   createToken(field: CardField): Promise<CardTokenResult>;
@@ -51,7 +51,8 @@ function loadScript(src: string): Promise<boolean> {
   return pending;
 }
 
-const unavailable: CardPayments = {
+/** The card service when its script or its key is missing: every token fails readably. */
+export const unavailable: CardPayments = {
   createCardField: () => ({ mount: () => undefined }),
   createToken: async () => ({ error: { message: SCRIPT_UNAVAILABLE } }),
 };

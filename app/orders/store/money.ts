@@ -43,13 +43,16 @@ export const money: StoreModule<MoneyState, MoneyGetters> = {
     },
   },
   actions: {
-    async fetchAvailableBalance({ commit }): Promise<void> {
+    /** False when the balance could not be had; the money window tells the operator, the menu only logs. */
+    async fetchAvailableBalance({ commit }): Promise<boolean> {
       try {
         const { data } = await http().get<unknown>('/money/balance');
         if (typeof data !== 'number' || !Number.isFinite(data)) throw new Error('the balance reply is not a number of cents');
         commit('setBalance', data);
+        return true;
       } catch (err) {
         logRequestError('Unable to get money balance', err);
+        return false;
       }
     },
 

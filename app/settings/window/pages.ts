@@ -11,20 +11,20 @@ const notYet = (name: string): PageLoader => async () => placeholder(name);
 
 export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   Defaults: notYet('Defaults'),
-  AddressBook: notYet('AddressBook'),
+  AddressBook: async () => (await import('../addressBook/AddressBook.vue')).default,
   AddressFrom: notYet('AddressFrom'),
   AddressReturn: notYet('AddressReturn'),
   ThirdPartyAccounts: notYet('ThirdPartyAccounts'),
-  PackageSize: notYet('PackageSize'),
-  Bundles: notYet('Bundles'),
+  PackageSize: async () => (await import('../packageSizes/PackageSize.vue')).default,
+  Bundles: async () => (await import('../bundles/Bundles.vue')).default,
   Plugin: notYet('Plugin'),
   AutomationsManager: notYet('AutomationsManager'),
-  Imports: notYet('Imports'),
+  Imports: async () => (await import('../extras/Imports.vue')).default,
   Config: notYet('Config'),
   CarrierAccounts: notYet('CarrierAccounts'),
   EmailTemplate: notYet('EmailTemplate'),
   Queue: notYet('Queue'),
-  Money: notYet('MoneySettings'),
+  Money: async () => (await import('../money/MoneySettings.vue')).default,
   Plugins: notYet('Plugins'),
 };
 

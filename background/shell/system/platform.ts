@@ -2,8 +2,9 @@
 // Linux, AppleScript and `open` on macOS, PowerShell on Windows.
 import path from 'node:path';
 import type { FileFilter } from '../../../shared/contract/shell';
+import { withTimeout } from '../../lib/withTimeout';
 import { log } from '../../log';
-import { detach, run } from './run';
+import { detach, run, type RunResult } from './run';
 import type { SystemServices } from './types';
 
 function zenityFilters(filters: FileFilter[] | undefined): string[] {
@@ -15,6 +16,21 @@ async function dialogAnswer(program: string, args: string[]): Promise<string | n
   const { code, stdout } = await run(program, args);
   const chosen = stdout.replace(/\r?\n$/, '');
   return code === 0 && chosen ? chosen : null;
+}
+
+/** How long a notifier may take before its notification counts as not shown. */
+const NOTIFY_BOUND_MS = 5_000;
+
+/** Whether a notifier program showed its notification. */
+async function shown(notifier: Promise<RunResult>): Promise<boolean> {
+  try {
+    const { code, stderr } = await withTimeout(notifier, NOTIFY_BOUND_MS, () => ({ code: null, stdout: '', stderr: 'no answer' }));
+    if (code !== 0) log.warn('System', `the notification was not shown: ${stderr.trim() || `exit ${code}`}`);
+    return code === 0;
+  } catch (err) {
+    log.warn('System', 'the notification was not shown', err);
+    return false;
+  }
 }
 
 function appleScriptText(text: string): string {
@@ -36,7 +52,8 @@ function linux(): SystemServices {
         '--file-selection', '--directory', `--title=${o.title ?? 'Choose a folder'}`,
         ...(o.defaultPath ? [`--filename=${o.defaultPath}/`] : []),
       ]),
-    notify: (title, body) => void detach('notify-send', [title, body]).catch((e) => log.warn('System', 'notification failed', e)),
+    // notify-send fails at once where no notification service runs (a stock machine without one, a server).
+    notify: (title, body) => shown(run('notify-send', [title, body])),
     openExternal: (url) => detach('xdg-open', [url]),
     openPath: (file) => detach('xdg-open', [file]),
     showItemInFolder: (file) => detach('xdg-open', [path.dirname(file)]),
@@ -52,10 +69,7 @@ function mac(): SystemServices {
       choose(`POSIX path of (choose file name with prompt ${appleScriptText(o.title ?? 'Save')}${o.defaultPath ? ` default name ${appleScriptText(path.basename(o.defaultPath))}` : ''})`),
     showOpenDialog: (o) => choose(`POSIX path of (choose file with prompt ${appleScriptText(o.title ?? 'Open')})`),
     chooseFolder: (o) => choose(`POSIX path of (choose folder with prompt ${appleScriptText(o.title ?? 'Choose a folder')})`),
-    notify: (title, body) =>
-      void run('osascript', ['-e', `display notification ${appleScriptText(body)} with title ${appleScriptText(title)}`]).catch((e) =>
-        log.warn('System', 'notification failed', e),
-      ),
+    notify: (title, body) => shown(run('osascript', ['-e', `display notification ${appleScriptText(body)} with title ${appleScriptText(title)}`])),
     openExternal: (url) => detach('open', [url]),
     openPath: (file) => detach('open', [file]),
     showItemInFolder: (file) => detach('open', ['-R', file]),
@@ -85,7 +99,8 @@ function windows(): SystemServices {
       const chosen = stdout.trim();
       return code === 0 && chosen ? chosen : null;
     },
-    notify: (title, body) => log.info('Notification', `${title}: ${body}`),
+    // No notification service is used here: the app shows it in a window instead.
+    notify: async () => false,
     openExternal: (url) => detach('explorer.exe', [url]),
     openPath: (file) => detach('explorer.exe', [file]),
     showItemInFolder: (file) => detach('explorer.exe', [`/select,${file}`]),

@@ -7,6 +7,8 @@ export interface DialogScript {
   save?: (string | null)[];
   open?: (string | null)[];
   folder?: (string | null)[];
+  /** Notifications fail to show, as on a machine without a notification service. */
+  notificationsUnavailable?: boolean;
 }
 
 export interface ServiceCall {
@@ -20,7 +22,12 @@ export interface ScriptedServices extends SystemServices {
 }
 
 export function scriptedServices(script: DialogScript = {}): ScriptedServices {
-  const answers: Required<DialogScript> = { save: [...(script.save ?? [])], open: [...(script.open ?? [])], folder: [...(script.folder ?? [])] };
+  const answers: Required<DialogScript> = {
+    save: [...(script.save ?? [])],
+    open: [...(script.open ?? [])],
+    folder: [...(script.folder ?? [])],
+    notificationsUnavailable: script.notificationsUnavailable === true,
+  };
   const calls: ServiceCall[] = [];
   let clipboard = '';
   const record = (service: string, ...args: unknown[]) => calls.push({ service, args });
@@ -32,7 +39,7 @@ export function scriptedServices(script: DialogScript = {}): ScriptedServices {
     showSaveDialog: async (o) => (record('showSaveDialog', o), next(answers.save)),
     showOpenDialog: async (o) => (record('showOpenDialog', o), next(answers.open)),
     chooseFolder: async (o) => (record('chooseFolder', o), next(answers.folder)),
-    notify: (title, body) => void record('notify', title, body),
+    notify: async (title, body) => (record('notify', title, body), !answers.notificationsUnavailable),
     openExternal: async (url) => void record('openExternal', url),
     openPath: async (file) => void record('openPath', file),
     showItemInFolder: async (file) => void record('showItemInFolder', file),

@@ -11,7 +11,8 @@ export interface SystemServices {
   showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
   showOpenDialog(options: OpenDialogOptions): Promise<string | null>;
   chooseFolder(options: ChooseFolderOptions): Promise<string | null>;
-  notify(title: string, body: string): void;
+  /** Resolves whether the system showed it; never rejects. */
+  notify(title: string, body: string): Promise<boolean>;
   /** Opens an http(s) link in the system's browser. */
   openExternal(url: string): Promise<void>;
   /** Opens a file in its default program. */

@@ -13,6 +13,7 @@ import { registerCarrierAccounts } from './carrierAccounts';
 import { registerCompany } from './company';
 import { configRoutes } from './config';
 import { registerForms } from './forms';
+import { registerKvdSignup } from './kvdSignup';
 import { registerMoney } from './money';
 import { registerOrderHistory } from './orderHistory';
 import { pluginRoutes } from './plugins';
@@ -37,6 +38,7 @@ export const webApiRoutes: ((api: WebApi) => void)[] = [
   registerReturnAddresses,
   registerAutomationList,
   registerShipMap,
+  registerKvdSignup,
   registerOrderHistory,
   registerMoney,
 ];

@@ -1,0 +1,85 @@
+// The local address book's CSV file: the export the address-books page
+// writes, and the import it reads back. An import is checked whole before
+// anything is saved, so a faulty file never leaves half its addresses behind.
+import { toCsv } from '../../../shared/csv';
+import type { AddressBookEntry, AddressRecord } from '../../../shared/records/stores';
+import { readCsvLines } from './csvLines';
+
+/** The fields the export writes; every other field (`_id`, `street3`, …) stays out. */
+const EXPORTED = new Set(['country', 'company', 'name', 'street1', 'street2', 'city', 'zip', 'state', 'residential', 'phone']);
+
+export function addressBookCsv(entries: readonly AddressBookEntry[]): string {
+  return toCsv(
+    entries.map((entry) => {
+      const row: Record<string, unknown> = {};
+      for (const [field, value] of Object.entries(entry)) {
+        if (!EXPORTED.has(field)) continue;
+        row[field] = value === false || value === '' || value === null || value === undefined ? '' : value;
+      }
+      return row;
+    }),
+  );
+}
+
+// Names the local store cannot keep (it refuses "." and a leading "$"), and
+// names that would reach the record's prototype.
+function headerFault(name: string, column: number, seen: Set<string>): string | undefined {
+  if (name === '') return `Column ${column} of the header has no name.`;
+  if (seen.has(name)) return `The header names "${name}" twice.`;
+  if (name.includes('.') || name.startsWith('$')) return `The header name "${name}" cannot be stored: a name may not hold "." or begin with "$".`;
+  if (name === '__proto__' || name === 'constructor' || name === 'prototype') return `The header name "${name}" is not allowed.`;
+  return undefined;
+}
+
+// The export writes "undefined" for a column an entry lacks, and a file's
+// "false" would otherwise mark a business address residential.
+function importedValue(field: string, value: string): string | undefined {
+  if (value === 'undefined') return undefined;
+  if (field === 'residential' && /^(false|no|0)$/i.test(value)) return '';
+  return value;
+}
+
+export type AddressFileResult = { ok: true; records: AddressRecord[] } | { ok: false; error: string };
+
+export function readAddressBookFile(text: string): AddressFileResult {
+  const read = readCsvLines(text, 'greedy');
+  if (!read.ok) return read;
+  const [header, ...rows] = read.lines;
+  if (!header) return { ok: false, error: 'The file is empty.' };
+  const names = header.values.map((v) => v.trim());
+  const seen = new Set<string>();
+  for (const [i, name] of names.entries()) {
+    const fault = headerFault(name, i + 1, seen);
+    if (fault) return { ok: false, error: fault };
+    seen.add(name);
+  }
+  if (rows.length === 0) return { ok: false, error: 'The file has a header line but no addresses.' };
+  const records = rows.map(({ values }) => {
+    const record: AddressRecord = {};
+    values.forEach((raw, i) => {
+      const field = names[i] ?? `field${i + 1}`;
+      const value = importedValue(field, raw.trim());
+      if (value !== undefined) record[field] = value;
+    });
+    return record;
+  });
+  return { ok: true, records };
+}
+
+const SEARCHED = ['company', 'name', 'street1', 'street2', 'zip', 'state', 'city', 'phone'] as const;
+
+/** What the page lists of an entry of either book. */
+export type ListedAddress = { [K in (typeof SEARCHED)[number] | 'residential']?: unknown };
+
+/** The local list in the page's order: by company, by character code, equal companies as the host gave them. */
+export function byCompany<T extends ListedAddress>(entries: readonly T[]): T[] {
+  const key = (e: T) => String(e.company ?? '');
+  return [...entries].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+}
+
+/** The search runs over the fields joined without a separator, so a text may run across two of them. */
+export function matchesSearch(entry: ListedAddress, search: string): boolean {
+  if (search === '') return true;
+  const joint = SEARCHED.map((f) => String(entry[f] ?? '').toLowerCase()).join('');
+  return joint.includes(search.toLowerCase());
+}

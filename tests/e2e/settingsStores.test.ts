@@ -1,0 +1,220 @@
+// The settings pages over the host's local stores, as the operator uses them:
+// the address books with their CSV files, Extras, package sizes and bundles.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCups, type RunningCups } from '../support/cups';
+import { eventually, launchHost, logIn, openSettings, send, type Harness } from './harness';
+
+let h: Harness;
+let cups: RunningCups;
+let settings: Page;
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'settings-stores-'));
+const file = (name: string, text: string | Buffer) => {
+  const p = path.join(scratch, name);
+  writeFileSync(p, text);
+  return p;
+};
+
+const rowTexts = (page: Page) => page.locator('[data-area=page] tbody tr').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '').join('|')));
+const toasts = (page: Page) => page.locator('.Vue-Toastification__toast--error').allTextContents();
+
+async function showPage(entry: string): Promise<void> {
+  await settings.locator(`[data-entry="${entry}"]`).click();
+  await settings.locator(`[data-page="${entry}"]`).waitFor();
+}
+
+beforeAll(async () => {
+  cups = await startCups();
+  h = await launchHost({ standIns: true, env: { CUPS_SERVER: cups.server } });
+  mkdirSync(h.userData, { recursive: true });
+  writeFileSync(path.join(h.userData, 'config.json'), JSON.stringify({ plugins: {}, printer: { name: 'label', format: 'zpl' } }));
+  await h.main.locator('input[name="username"]').waitFor();
+  await logIn(h.main, 'demo', 'demo1234');
+  await h.main.locator('[data-bar="top"]').waitFor();
+  for (const entry of [
+    { company: 'bolt', country: 'US', name: 'Bo', street1: '2 Side St', city: 'Reno', zip: '89501', state: 'NV', residential: true, street3: 'rear', phone: '775-555-0100' },
+    { company: 'Acme, "East"', country: 'US', name: 'Ann', street1: '=1 Main', city: 'Erie', zip: '16501', state: 'PA', residential: false },
+  ]) await send(h.main, 'saveAddressBookEntry', entry);
+  settings = await openSettings(h);
+  settings.on('console', (m) => console.log('[page]', m.text()));
+  settings.on('pageerror', (e) => console.log('[pageerror]', e.message));
+});
+afterAll(async () => {
+  await h?.close();
+  await cups?.stop();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('address books', () => {
+  it('lists the local book by character code, searches across fields and exports every entry byte for byte', async () => {
+    await showPage('AddressBook');
+    await eventually(async () => (await rowTexts(settings)).length === 2);
+    expect(await rowTexts(settings)).toEqual([
+      'Acme, "East"|Ann|=1 Main||16501|PA|Erie||',
+      'bolt|Bo|2 Side St||89501|NV|Reno|775-555-0100|',
+    ]);
+    await settings.locator('input[type=search]').fill('stbo');
+    expect(await rowTexts(settings)).toEqual([]);
+    await settings.locator('input[type=search]').fill('boltbo');
+    expect(await rowTexts(settings)).toHaveLength(1);
+    await settings.locator('input[type=search]').fill('555-0100');
+    expect(await rowTexts(settings)).toHaveLength(1);
+
+    const target = path.join(scratch, 'export.csv');
+    h.system.script.save.push(target);
+    await settings.locator('[data-action=export]').click();
+    await eventually(() => readFileSync(target, 'utf8').length > 0);
+    expect(readFileSync(target, 'utf8')).toBe(
+      'company,country,name,street1,city,zip,state,residential,phone\n' +
+        `"Acme, ""East""",US,Ann,"'=1 Main",Erie,16501,PA,,undefined\n` +
+        'bolt,US,Bo,2 Side St,Reno,89501,NV,true,775-555-0100',
+    );
+    const dialog = h.system.calls.find((c) => c.service === 'showSaveDialog')!;
+    expect(dialog.args[0]).toEqual({
+      title: 'Save file - Address Book Export',
+      defaultPath: 'export.csv',
+      buttonLabel: 'Save Export Data',
+      filters: [{ name: 'Csv', extensions: ['csv'] }, { name: 'All Files', extensions: ['*'] }],
+    });
+    await settings.locator('input[type=search]').fill('');
+  });
+
+  it('refuses a faulty file whole, naming the fault, and imports a good one', async () => {
+    const before = await rowTexts(settings);
+    h.system.script.open.push(file('bad.csv', 'company,name\nA,B\nC,"D\n'));
+    await settings.locator('[data-action=import]').click();
+    await eventually(async () => (await toasts(settings)).some((t) => t.includes('Line 3: a quote is not closed.')));
+    expect(await rowTexts(settings)).toEqual(before);
+
+    h.system.script.open.push(file('good.csv', 'company , name,street1,phone\n  Cyan , Cy ,3 Rd, undefined, extra\nDelta,Di\n'));
+    await settings.locator('[data-action=import]').click();
+    await eventually(async () => (await rowTexts(settings)).length === 4);
+    expect((await rowTexts(settings)).filter((r) => /^(Cyan|Delta)/.test(r))).toEqual(['Cyan|Cy|3 Rd||||||', 'Delta|Di|||||||']);
+    expect(h.system.calls.filter((c) => c.service === 'showOpenDialog').at(-1)!.args[0]).toMatchObject({ title: 'Import file - Address Book', buttonLabel: 'Open CSV' });
+  });
+
+  it('removes a local entry, and a shared one only when the server agrees', async () => {
+    await settings.locator('[data-area=page] tbody tr', { hasText: 'Delta' }).click();
+    await settings.locator('[data-action=remove]').click();
+    await eventually(async () => !(await rowTexts(settings)).some((r) => r.startsWith('Delta')));
+
+    await settings.getByRole('tab', { name: 'SHARED' }).click();
+    await eventually(async () => (await rowTexts(settings)).length > 0);
+    const shared = await rowTexts(settings);
+    const api = h.standIns!.webapi.production;
+    api.http.failNext('/addresses/book/4101', 1, 200, { success: false });
+    await settings.locator('[data-area=page] tbody tr', { hasText: 'Acme Retail' }).click();
+    await settings.locator('tr.selected', { hasText: 'Acme Retail' }).waitFor();
+    await settings.locator('[data-action=remove]').click();
+    await eventually(async () => (await toasts(settings)).some((t) => t.includes('could not be removed from the shared address book')));
+    expect(await rowTexts(settings)).toEqual(shared);
+    await settings.locator('[data-area=page] tbody tr', { hasText: 'Acme Retail' }).click();
+    await settings.locator('tr.selected', { hasText: 'Acme Retail' }).waitFor();
+    await settings.locator('[data-action=remove]').click();
+    await eventually(async () => (await rowTexts(settings)).length === shared.length - 1);
+    expect(api.http.log.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/addresses/book/4101', '/addresses/book/4101']);
+    await settings.screenshot({ path: path.join(os.tmpdir(), 'korvanto-shot-addressbook.png') });
+  });
+});
+
+describe('Extras', () => {
+  it('imports a fixed-column file to 3/3 and 100 %, every address in the US', async () => {
+    await showPage('Imports');
+    expect(await settings.locator('[data-counter]').textContent()).toBe('0/0');
+    await settings.locator('[data-chooser=addresses]').setInputFiles(file('fixed.csv', 'Echo,1,Ed,5 Way,,,Troy,NY,12180,CA,x\nFox,2,Fi,6 Way,,,Troy,NY,12180,CA,y\nGolf,3,Gi,7 Way,,,Troy,NY,12180,CA,z\n'));
+    await eventually(async () => (await settings.locator('[data-counter]').textContent()) === '3/3');
+    expect(await settings.locator('[data-bar=progress]').textContent()).toContain('100%');
+    await settings.locator('[data-chooser=addresses]').setInputFiles(file('uneven.csv', 'a,b,c\nd,e\n'));
+    await eventually(async () => (await toasts(settings)).some((t) => t.includes('Line 2 has 2 values; the first record has 3.')));
+    expect(await settings.locator('[data-counter]').textContent()).toBe('3/3');
+    await settings.screenshot({ path: path.join(os.tmpdir(), 'korvanto-shot-extras.png') });
+  });
+
+  it('prints a chosen label file raw with its exact bytes, twice for the same file', async () => {
+    const bytes = Buffer.concat([Buffer.from('^XA^FDZo\u00eb^FS^XZ\r\n'), Buffer.from([0xff, 0x00, 0x10])]);
+    const label = file('label.zpl', bytes);
+    const jobs = cups.label.jobs.length;
+    await settings.locator('[data-chooser=label]').setInputFiles(label);
+    await settings.locator('[data-chooser=label]').setInputFiles(label);
+    const printed = await cups.label.waitForJobs(jobs + 2);
+    expect(printed.slice(jobs).map((j) => j.equals(bytes))).toEqual([true, true]);
+  });
+});
+
+describe('package sizes and bundles', () => {
+  it('stores untouched sizes as 0 and typed ones as text, and tells the main window', async () => {
+    await h.main.evaluate(() => {
+      (window as unknown as { sizesChanged: number }).sizesChanged = 0;
+      window.korvantoHost!.on('packageSizesChanged', () => void (window as unknown as { sizesChanged: number }).sizesChanged++);
+    });
+    await showPage('PackageSize');
+    await settings.locator('input[name=name]').fill('Flat');
+    await settings.getByRole('button', { name: 'Save' }).click();
+    await settings.locator('input[name=name]').fill('Cube');
+    await settings.locator('input[name=width]').fill('12');
+    await settings.locator('input[name=height]').fill('12.5');
+    await settings.getByRole('button', { name: 'Save' }).click();
+    await eventually(async () => (await rowTexts(settings)).length === 2);
+    expect(await rowTexts(settings)).toEqual(['Flat|0|0|0', 'Cube|12|12.5|0']);
+    const stored = readFileSync(path.join(h.userData, 'packageSizes.db'), 'utf8');
+    expect(stored).toContain('"width":"12","height":"12.5","length":0');
+    expect(stored).toContain('"width":0,"height":0,"length":0,"name":"Flat"');
+    expect(await h.main.evaluate(() => (window as unknown as { sizesChanged: number }).sizesChanged)).toBeGreaterThanOrEqual(3);
+    await settings.locator('[data-area=page] tbody tr', { hasText: 'Flat' }).click();
+    expect(await settings.locator('h2').textContent()).toBe('Update Package Size');
+    await settings.getByRole('button', { name: 'Remove' }).click();
+    await eventually(async () => (await rowTexts(settings)).length === 1);
+    expect(await settings.locator('h2').textContent()).toBe('New Package Size');
+  });
+
+  it('lists a new bundle between its neighbours, refuses a box with a zero and carries the file as export text', async () => {
+    await showPage('Bundles');
+    for (const name of ['C', 'A', 'B']) {
+      await settings.locator('input[name=bundleName]').fill(name);
+      await settings.getByRole('button', { name: 'Create Bundle' }).click();
+    }
+    await eventually(async () => (await rowTexts(settings)).length === 3);
+    expect((await rowTexts(settings)).map((r) => r.split('|')[0])).toEqual(['A', 'B', 'C']);
+    await settings.locator('td.link', { hasText: 'B' }).first().click();
+    for (const [field, value] of [['width', '10'], ['height', '8'], ['length', '6'], ['weight', '0']]) await settings.locator(`input[name=${field}]`).fill(value);
+    await settings.getByRole('button', { name: 'Create Bundle' }).click();
+    expect(await rowTexts(settings)).toEqual([]);
+    await settings.locator('input[name=weight]').fill('2');
+    await settings.locator('input[name=reference2]').fill('lid');
+    await settings.getByRole('button', { name: 'Create Bundle' }).click();
+    expect(await rowTexts(settings)).toEqual(['10|8|6|2|lid|Delete']);
+    await settings.locator('input[name=openName]').click();
+    await settings.keyboard.press('End');
+    await settings.locator('input[name=openName]').pressSequentially('ox');
+    await settings.getByRole('button', { name: /Back To Bundles/ }).click();
+    await eventually(() => readFileSync(path.join(h.userData, 'myBundles.json'), 'utf8').includes('"Box"'));
+    const saved = readFileSync(path.join(h.userData, 'myBundles.json'), 'utf8');
+    expect(JSON.parse(saved)).toEqual([
+      { name: 'A', boxes: [] },
+      { name: 'Box', boxes: [{ width: '10', height: '8', length: '6', weight: '2', reference2: 'lid' }] },
+      { name: 'C', boxes: [] },
+    ]);
+    await settings.screenshot({ path: path.join(os.tmpdir(), 'korvanto-shot-bundles.png') });
+
+    await settings.locator('[data-action=export]').click();
+    const exported = await settings.locator('.swal2-textarea').inputValue();
+    expect(Buffer.from(exported, 'base64').toString('utf8')).toBe(saved);
+    await settings.locator('.swal2-close').click();
+
+    await settings.locator('[data-action=import]').click();
+    await settings.locator('.swal2-textarea').fill('words, not an export');
+    await settings.locator('.swal2-confirm').click();
+    await eventually(async () => (await toasts(settings)).some((t) => t.includes('The text is not a bundles export.')));
+    expect(readFileSync(path.join(h.userData, 'myBundles.json'), 'utf8')).toBe(saved);
+
+    const other = Buffer.from(JSON.stringify([{ name: 'Imported', boxes: [] }])).toString('base64');
+    await settings.locator('[data-action=import]').click();
+    await settings.locator('.swal2-textarea').fill(`  ${other.slice(0, 8)}\n${other.slice(8)}  `);
+    await settings.locator('.swal2-confirm').click();
+    await eventually(async () => (await rowTexts(settings)).length === 1);
+    expect((await rowTexts(settings))[0]).toMatch(/^Imported\|0/);
+  });
+});
