@@ -142,13 +142,14 @@ describe('rating a batch', () => {
   it('runs at most 20 requests at once, each loop taking the next row', async () => {
     const rows = Array.from({ length: 45 }, (_v, i) => row(i));
     const { store } = batchStore(rows);
-    h.running.webapi.production.http.setDelay(100, '/rates');
+    h.running.webapi.production.http.setDelay(300, '/rates');
     await rateBatch(store);
     const arrivals = posts('/rates').map((r) => r.at);
     expect(arrivals).toHaveLength(45);
-    // Counted against the first reply rather than a clock window, so a busy machine cannot blur the waves.
-    const firstReply = Math.min(...posts('/rates').map((r) => r.repliedAt ?? Infinity));
-    expect(arrivals.filter((t) => t < firstReply)).toHaveLength(20);
+    // Requests under way at each arrival, from the stand-in's own arrival and reply times: a busy
+    // machine may send more slowly, but never more than 20 at once.
+    const inFlight = posts('/rates').map((r) => posts('/rates').filter((o) => o.at <= r.at && (o.repliedAt ?? Infinity) > r.at).length);
+    expect(Math.max(...inFlight)).toBe(20);
     const ids = shipmentsOf(store).map((s) => s.rates?.id);
     expect(new Set(ids).size).toBe(45);
     expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
