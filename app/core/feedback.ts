@@ -17,6 +17,10 @@ export function toastError(text: string): void {
   useToast().error(text);
 }
 
+export function toastSuccess(text: string): void {
+  useToast().success(text);
+}
+
 /** A notification the system could not show, as an error toast unless this window just showed its text. */
 export function toastNotShownNotice(notice: SystemNotice): void {
   const now = Date.now();

@@ -10,5 +10,5 @@ export const modules = {};
 export const screens = {
   Settings: async () => (await import('./window/Settings.vue')).default,
   PSQueue: async () => placeholder('PSQueue'),
-  PluginsV2: async () => placeholder('PluginsV2'),
+  PluginsV2: async () => (await import('./plugins/PluginsV2.vue')).default,
 } satisfies Record<string, () => Promise<Component>>;

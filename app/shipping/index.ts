@@ -3,7 +3,6 @@
 // modules and tests beside it; store modules only this area uses live in
 // `store/`.
 import { defineAsyncComponent, type Component } from 'vue';
-import { placeholder } from '../core/pages/placeholder';
 import Home from './home/Home.vue';
 import { batch } from './store/batch';
 import { boxSizes } from './store/boxSizes';
@@ -14,11 +13,12 @@ import { lineitems } from './store/lineitems';
 import { order } from './store/order';
 import { postOrder } from './store/postOrder';
 import { rates } from './store/rates';
+import Shop from './shop/Shop.vue';
 
 export const modules = { batch, rates, order, data, boxSizes, postOrder, lineitems, boxes, international };
 
 export const screens = {
   Home,
-  Shop: placeholder('shop'),
+  Shop,
   Batch: defineAsyncComponent(() => import('./batch/BatchScreen.vue')),
 } satisfies Record<string, Component>;

@@ -37,4 +37,13 @@ describe('desktop links and notifications', () => {
     }
     expect(t.system.calls).toEqual([{ service: 'showItemInFolder', args: [installer] }]);
   });
+
+  it('puts text on the clipboard, and ignores anything else', async () => {
+    const t = await testContext();
+    cleanup = t.cleanup;
+    desktopService(t.ctx);
+    const win = recordingWindow('win');
+    for (const text of ['INV-1001 test', 42, null]) await t.hub.dispatch('send', 'writeClipboardText', text, win);
+    expect(t.system.calls).toEqual([{ service: 'writeClipboard', args: ['INV-1001 test'] }]);
+  });
 });

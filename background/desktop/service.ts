@@ -37,6 +37,10 @@ export function desktopService(ctx: HostContext): void {
     if (typeof notice?.title !== 'string' || typeof notice.body !== 'string') return;
     ctx.system.notify(notice.title, notice.body);
   });
+  ctx.hub.handleSend('writeClipboardText', async (text) => {
+    if (typeof text !== 'string') return;
+    await ctx.system.writeClipboard(text);
+  });
   ctx.hub.handleSend('showItemInFolder', async (file) => {
     if (!(await isFile(file))) {
       log.warn('DESKTOP', 'refused to show a path that is not an existing file');

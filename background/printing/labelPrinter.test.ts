@@ -190,6 +190,19 @@ describe('PDF files', () => {
   });
 });
 
+describe('opening a merged PDF', () => {
+  it('opens only a file this printer merged, however the path is spelled', async () => {
+    const { printer, system, folder } = await fixture();
+    const merged = await printer.mergePdfs([await onePagePdf(100)]);
+    const other = path.join(folder, 'other.pdf');
+    await writeFile(other, await onePagePdf(100));
+    for (const file of [other, '/etc/passwd', 42 as unknown as string, `${folder}/./${path.basename(merged)}`]) {
+      await printer.openMergedPdf(file);
+    }
+    expect(system.calls.filter((c) => c.service === 'openPath').map((c) => c.args[0])).toEqual([path.join(folder, path.basename(merged))]);
+  });
+});
+
 describe('printer list', () => {
   it('lists lpstat -e destinations and answers [] when the system fails', async () => {
     const { deps } = await fixture();

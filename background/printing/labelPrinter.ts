@@ -20,6 +20,8 @@ const LABEL_DOWNLOAD_MS = 60_000;
 export function createLabelPrinter(deps: PrintingDeps) {
   const labelFile = path.join(deps.userData, 'label.zpl');
   const serial = serialQueue();
+  // A page names the merged file to open; only files merged here are opened, so a page cannot open any other path.
+  const merged = new Set<string>();
 
   return {
     labelFile,
@@ -83,7 +85,21 @@ export function createLabelPrinter(deps: PrintingDeps) {
       await deps.system.openPath(file);
     },
 
-    mergePdfs: (buffers: PdfBuffer[]) => mergePdfs(buffers, deps.temp),
+    mergePdfs: async (buffers: PdfBuffer[]): Promise<string> => {
+      const file = await mergePdfs(buffers, deps.temp);
+      merged.add(path.resolve(file));
+      return file;
+    },
+
+    openMergedPdf: async (file: string): Promise<void> => {
+      const target = typeof file === 'string' ? path.resolve(file) : '';
+      if (!merged.has(target)) {
+        log.warn('Print', 'refused to open a PDF that was not merged here');
+        return;
+      }
+      await deps.system.openPath(target);
+    },
+
     printPdfFile: (file: string) => printPdfFile(deps, file),
     listPrinters: () => listPrinters(deps),
   };

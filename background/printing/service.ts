@@ -34,6 +34,7 @@ export function printingService(ctx: HostContext, deps: PrintingDeps = printingD
   hub.handleSend('openZplAsPdf', (labels) => void quietly('openZplAsPdf', printer.openZplAsPdf(labels)));
   hub.handleSend('openPdfBytes', (pdf) => void quietly('openPdfBytes', printer.openPdfBytes(pdf)));
   hub.handleInvoke('mergePdfs', (buffers) => printer.mergePdfs(buffers));
+  hub.handleSend('openMergedPdf', (file) => void quietly('openMergedPdf', printer.openMergedPdf(file)));
   hub.handleInvoke('printPdfFile', (file) => printer.printPdfFile(file));
   hub.handleInvoke('listPrinters', () => printer.listPrinters());
 }

@@ -12,6 +12,7 @@ describe('content security policy', () => {
       "frame-src 'self' http://127.0.0.1:4100 https://video.example.test",
     ],
     [{ KORVANTO_DRPVIDEO_URL: 'not an address' }, "frame-src 'self'"],
+    [{ KORVANTO_STRIPE_URL: 'not an address' }, "frame-src 'self'"],
   ])('%j gives %s', (env, frameSrc) => {
     expect(directive(contentSecurityPolicy(env), 'frame-src')).toBe(frameSrc);
   });

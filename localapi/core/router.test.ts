@@ -40,6 +40,15 @@ describe('stand-in framework', () => {
     expect(s.log.map((l) => [l.method, l.path, l.body])).toEqual([['POST', '/items', { a: 1 }]]);
   });
 
+  it('logs when each reply was written beside when its request arrived, delays included', async () => {
+    s.setDelay(60, '/items/slow');
+    s.log.length = 0;
+    await request(base, 'GET', '/items/slow');
+    s.setDelay(0, '/items/slow');
+    const [entry] = s.log;
+    expect(entry.repliedAt! - entry.at).toBeGreaterThanOrEqual(55);
+  });
+
   it('fails the next requests of a path, then answers again', async () => {
     s.failNext('/items/x/', 2, 503);
     const statuses = [];

@@ -13,6 +13,8 @@ export interface DesktopOperations {
   showNotification: Send<SystemNotice>;
   /** Shows an existing file, given by its absolute path, in the system's file browser. */
   showItemInFolder: Send<string>;
+  /** Puts the text on the system clipboard. */
+  writeClipboardText: Send<string>;
 }
 
 export interface DesktopEvents {

@@ -16,6 +16,8 @@ export interface PrintingOperations {
   openPdfBytes: Send<EncodedPdf>;
   /** Merges in the given order; answers the merged file's path, or fails with its message. */
   mergePdfs: Invoke<PdfBuffer[], string>;
+  /** Opens a file that mergePdfs wrote since the host started; any other path is refused. */
+  openMergedPdf: Send<string>;
   /** Prints a PDF file; answers true, or fails with its message. */
   printPdfFile: Invoke<string, true>;
   /** The system's printers; [] when they cannot be listed. */

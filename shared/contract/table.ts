@@ -53,6 +53,7 @@ export const hostOperations = {
   openZplAsPdf: { shape: 'send' },
   openPdfBytes: { shape: 'send' },
   mergePdfs: { shape: 'invoke' },
+  openMergedPdf: { shape: 'send' },
   printPdfFile: { shape: 'invoke' },
   listPrinters: { shape: 'invoke' },
   // local stores
@@ -91,6 +92,7 @@ export const hostOperations = {
   openExternalLink: { shape: 'send' },
   showNotification: { shape: 'send' },
   showItemInFolder: { shape: 'send' },
+  writeClipboardText: { shape: 'send' },
 } satisfies ContractTable;
 
 /** A fresh copy of a synchronous operation's fallback, so no caller can change the table's. */

@@ -3,7 +3,14 @@
 
 /** One settings field of a plug-in, drawn by the plug-in settings window. */
 export interface PluginTemplateField {
+  /** The key of the value in the plug-in's settings, and the field's label. */
   name: string;
+  /** "text" or "password"; a field of another type gets no input. */
+  type?: string;
+  /** The field may stay empty. */
+  optional?: boolean;
+  /** The value is stored in the "ENC:_" form. */
+  encrypted?: boolean;
   [key: string]: unknown;
 }
 

@@ -62,7 +62,7 @@ describe('account store modules in a window', () => {
     expect(thirdParties).toHaveLength(3);
     expect(book).toEqual(expect.arrayContaining([expect.objectContaining({ company: 'Acme Retail' })]));
     expect(returns).toHaveLength(1);
-    expect(maps).toHaveLength(3);
+    expect(maps).toHaveLength(6);
     expect((history as unknown[]).length).toBe(50);
     expect(balance).toBe(-123456);
     expect(invoices).toHaveLength(3);

@@ -119,6 +119,47 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('[data-menu="user"]').waitFor();
 }
 
+export interface Recorded {
+  op: string;
+  arg: unknown;
+  at: number;
+}
+
+declare global {
+  interface Window {
+    __recorded?: Recorded[];
+  }
+}
+
+/** Records every host message the page sends from now on, synchronous ones included. */
+export async function recordHostCalls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const recorded: Recorded[] = (window.__recorded = []);
+    const binding = window.__korvantoHost!;
+    window.__korvantoHost = (m) => {
+      recorded.push({ op: m.op, arg: m.arg, at: performance.now() });
+      return binding(m);
+    };
+    const hostRequests = new WeakSet<XMLHttpRequest>();
+    const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      if (String(args[1]).includes('/__host/')) hostRequests.add(this);
+      return open.apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (hostRequests.has(this)) {
+        const m = JSON.parse(String(body)) as { op: string; arg: unknown };
+        recorded.push({ op: m.op, arg: m.arg, at: performance.now() });
+      }
+      return send.call(this, body ?? null);
+    };
+  });
+}
+
+/** The host messages recorded since `recordHostCalls`, in the order sent. */
+export const recorded = (page: Page) => page.evaluate(() => window.__recorded ?? []);
+
 /** Opens the settings window from the user menu of a logged-in main window and waits for its menu. */
 export async function openSettings(h: Harness): Promise<Page> {
   const before = h.host.registry.get('settings');

@@ -5,47 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { eventually, launchHost, logIn, openMenu, storeOf, type Harness } from './harness';
+import { eventually, launchHost, logIn, openMenu, recordHostCalls, recorded, storeOf, type Harness } from './harness';
 
-interface Recorded {
-  op: string;
-  arg: unknown;
-  at: number;
-}
-
-declare global {
-  interface Window {
-    __recorded?: Recorded[];
-  }
-}
-
-/** Records every host message the page sends from now on, synchronous ones included. */
-async function recordHostCalls(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const recorded: Recorded[] = (window.__recorded = []);
-    const binding = window.__korvantoHost!;
-    window.__korvantoHost = (m) => {
-      recorded.push({ op: m.op, arg: m.arg, at: performance.now() });
-      return binding(m);
-    };
-    const hostRequests = new WeakSet<XMLHttpRequest>();
-    const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      if (String(args[1]).includes('/__host/')) hostRequests.add(this);
-      return open.apply(this, args);
-    } as typeof XMLHttpRequest.prototype.open;
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-      if (hostRequests.has(this)) {
-        const m = JSON.parse(String(body)) as { op: string; arg: unknown };
-        recorded.push({ op: m.op, arg: m.arg, at: performance.now() });
-      }
-      return send.call(this, body ?? null);
-    };
-  });
-}
-
-const recorded = (page: Page) => page.evaluate(() => window.__recorded ?? []);
 const ops = async (page: Page) => (await recorded(page)).map((r) => r.op);
 
 /** Dispatches (or with `commit`, commits) in the page's store. */
@@ -153,15 +114,21 @@ describe('login road, top bar and user menu', () => {
     await main.keyboard.type('1001');
     await main.waitForTimeout(800);
     expect(await ops(main)).not.toContain('lookupInvoice');
+    // The single-shipment screen answers the look-up at once, so the disabled spell is caught as it happens.
+    await main.evaluate(() => {
+      const field = document.querySelector<HTMLInputElement>('.invoice-input')!;
+      const seen = new MutationObserver(() => {
+        if (field.disabled && field.classList.contains('searching')) (window as unknown as { __searched?: boolean }).__searched = true;
+      });
+      seen.observe(field, { attributes: true });
+    });
     const before = await main.evaluate(() => performance.now());
     await main.keyboard.press('Enter');
     const sent = await eventually(async () => (await recorded(main)).find((r) => r.op === 'lookupInvoice'));
     expect(sent.arg).toEqual({ invoice: '1001' });
     expect(sent.at - before).toBeGreaterThanOrEqual(480);
     expect(sent.at - before).toBeLessThan(1500);
-    await eventually(() => input.isDisabled());
-    expect(await input.getAttribute('class')).toContain('searching');
-    await inStore(main, 'order/searching', false);
+    await eventually(() => main.evaluate(() => (window as unknown as { __searched?: boolean }).__searched === true));
     await eventually(async () => !(await input.isDisabled()));
   });
 

@@ -23,7 +23,7 @@ describe('plug-ins, automations and write-backs from a window', () => {
     const plugins = await apiGet<PluginRecord[]>(h, token, '/plugins');
     const loaded = await sendSync(h.main, 'loadPlugins', { token, plugins });
     expect(loaded.map((p) => [p.name, p.loaded, 'data' in p])).toEqual([
-      ['Vision', true, false],
+      ['VisionCloud', true, false],
       ['VisionCloudWrite', true, false],
       ['csvwriter', true, false],
       ['barcodescan', true, false],
@@ -35,7 +35,7 @@ describe('plug-ins, automations and write-backs from a window', () => {
           window.korvantoHost!.send('lookupInvoice', { invoice: '1001' });
         }),
     );
-    expect(records).toEqual([expect.objectContaining({ invoice: '1001', company: 'Harbor Books', plugin: 'vision' })]);
+    expect(records).toEqual([expect.objectContaining({ invoice: '1001', company: 'Harbor Books', plugin: 'visioncloud' })]);
     expect(await sendSync(h.main, 'scanBarcode', ' INV:1002 ')).toEqual([{ name: 'barcodescan', data: '1002' }]);
   });
 

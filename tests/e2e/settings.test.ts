@@ -1,6 +1,6 @@
 // The settings window as the operator uses it: opened from the user menu of a
 // logged-in main window, against the stand-ins.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,22 @@ const openSettings = () => openSettingsWindow(h);
 
 const entries = (settings: Page) =>
   settings.locator('.menu-item').evaluateAll((els) => els.map((e) => `${e.textContent?.trim()}${e.classList.contains('selected') ? '*' : ''}`));
+
+const configFile = () => path.join(h.userData, 'config.json');
+const readConfig = () => JSON.parse(readFileSync(configFile(), 'utf8')) as Record<string, unknown> & { defaults?: Record<string, unknown> };
+const writeConfig = (config: unknown) => writeFileSync(configFile(), JSON.stringify(config));
+const api = () => h.standIns!.webapi.production.http;
+const configPosts = () => api().log.filter((r) => r.method === 'POST' && r.path === '/config');
+const carrierFetches = () => api().log.filter((r) => r.method === 'GET' && r.path === '/carrieraccounts').length;
+
+/** Opens the settings window and waits for the Defaults page's nine cards. */
+async function openDefaults(): Promise<Page> {
+  const settings = await openSettings();
+  await settings.locator('[data-card]').nth(8).waitFor();
+  return settings;
+}
+
+const SHOP_PLUGINS = { plugins: { printsmith: { host: 'db.local', user: 'shop' } } };
 
 async function press(settings: Page, key: string, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await settings.keyboard.press(key);
@@ -102,6 +118,195 @@ describe('settings window', () => {
     expect(h.host.registry.get('settings')?.closed).toBe(false);
     expect((await entries(settings))[0]).toBe('DEFAULTS*');
     await (await storeOf(settings)).evaluate((store) => store.dispatch('modals/updateAddCarriers', false));
+    await settings.locator('.close').click();
+  });
+});
+
+describe('defaults page', () => {
+  it('writes the missing defaults of a plugins-only file, every one of them, each time', async () => {
+    for (let round = 0; round < 3; round++) {
+      writeConfig(SHOP_PLUGINS);
+      const settings = await openDefaults();
+      await eventually(() => {
+        const c = readConfig();
+        return Boolean(c.defaults?.references && c.scaleUnit && c.printer && c.scale && c.defaults.price && c.defaults.invoiceSearchMethod);
+      });
+      const config = readConfig();
+      const empty = { option: 'empty', static: '' };
+      expect(config).toEqual({
+        ...SHOP_PLUGINS,
+        defaults: { price: 'rate', invoiceSearchMethod: 'enter', references: { first: empty, second: empty, third: empty } },
+        printer: { name: '' },
+        scale: { name: '' },
+        scaleUnit: 'lbs',
+      });
+      await eventually(() => JSON.stringify((configPosts().at(-1)?.body as { data?: unknown })?.data) === JSON.stringify(readConfig()));
+      const ticked = (card: string) => settings.locator(`[data-card=${card}] input:checked`).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).name));
+      expect(await ticked('PriceRates')).toEqual(['rate']);
+      expect(await ticked('EmailAddress')).toEqual(['in_transit', 'out_for_delivery', 'delivered']);
+      expect(await settings.locator('[data-card=CarrierOrder] li').allTextContents()).toEqual(['FedEx', 'UPS', 'USPS', 'UPS']);
+      await settings.locator('.close').click();
+    }
+  });
+
+  it('saves each change at once and leaves every other key as it was', async () => {
+    writeConfig({ ...SHOP_PLUGINS, weightMultiplier: 3 });
+    const settings = await openDefaults();
+    await eventually(() => readConfig().scaleUnit === 'lbs');
+    await settings.locator('[data-card=PriceRates] input[name=list]').check();
+    await eventually(() => JSON.stringify(readConfig().defaults?.selectedPrices) === JSON.stringify({ rate: true, list: true, retail: false }));
+    await settings.locator('[data-widget=country]').selectOption({ label: 'United Kingdom' });
+    await eventually(() => readConfig().defaultCountry === 'GB');
+    await settings.locator('[data-widget=unit]').selectOption({ label: 'Ounces' });
+    await eventually(() => readConfig().scaleUnit === 'oz');
+    await settings.locator('[data-widget=unit]').selectOption({ index: 0 });
+    await eventually(() => readConfig().scaleUnit === 'lbs');
+    expect(await settings.locator('[data-widget=unit] option:checked').textContent()).toBe('Pounds');
+    await settings.locator('[data-card=EmailAddress] input[name=failure]').check();
+    await eventually(() => (readConfig().defaults?.email as { failure?: boolean } | undefined)?.failure === true);
+    const config = readConfig();
+    expect(config.plugins).toEqual(SHOP_PLUGINS.plugins);
+    expect(config.weightMultiplier).toBe(3);
+    await settings.locator('.close').click();
+  });
+
+  it('sends a new search mode and carrier order to the main window', async () => {
+    writeConfig(SHOP_PLUGINS);
+    const settings = await openDefaults();
+    await eventually(() => readConfig().scaleUnit === 'lbs');
+    await settings.locator('[data-widget=search]').selectOption('delayed2s');
+    const mainStore = await storeOf(main);
+    await eventually(() => mainStore.evaluate((s) => (s.getters['config/get'] as { defaults?: { invoiceSearchMethod?: string } }).defaults?.invoiceSearchMethod === 'delayed2s'));
+    const rows = settings.locator('[data-card=CarrierOrder] li');
+    await rows.nth(2).hover();
+    await settings.mouse.down();
+    const top = await rows.nth(0).boundingBox();
+    await settings.mouse.move(top!.x + 20, top!.y + 2, { steps: 12 });
+    await settings.mouse.up();
+    await eventually(() => JSON.stringify(readConfig().defaults?.carriers) === JSON.stringify(['USPS', 'FedEx', 'UPS', 'UPS']));
+    const order = await mainStore.evaluate(async (s) => {
+      const list = (await s.dispatch('carriers/fetch')) as { description: string }[];
+      return list.map((a) => a.description);
+    });
+    expect(order).toEqual(['USPS postage', 'FedEx main', 'UPS warehouse', 'UPS returns']);
+    await settings.locator('.close').click();
+    writeConfig(SHOP_PLUGINS);
+    await mainStore.evaluate((s) => s.dispatch('carriers/fetch'));
+  });
+
+  it('saves a reference text typed fast once it pauses, whole', async () => {
+    writeConfig({ ...SHOP_PLUGINS, defaults: { price: 'rate' } });
+    const settings = await openDefaults();
+    await eventually(() => readConfig().defaults?.references);
+    const second = settings.locator('[data-reference=second]');
+    await second.locator('select').selectOption({ label: 'Static Text' });
+    await second.getByText('Reference 2 Text:').waitFor();
+    await second.locator('input').pressSequentially('ABC');
+    await eventually(() => (readConfig().defaults?.references as { second: { static: string } }).second.static === 'ABC');
+    await second.locator('select').selectOption({ label: 'Order Name' });
+    await eventually(() => (readConfig().defaults?.references as { second: { option: string } }).second.option === 'order_name');
+    expect(await second.locator('input').count()).toBe(0);
+    await second.locator('select').selectOption({ label: 'Static Text' });
+    expect(await second.locator('input').inputValue()).toBe('ABC');
+    await second.locator('input').press('End');
+    await second.locator('input').pressSequentially('D');
+    await settings.locator('.close').click();
+    await eventually(() => (readConfig().defaults?.references as { second: { static: string } }).second.static === 'ABCD');
+  });
+
+  it('fetches the carrier accounts again on each visit', async () => {
+    const settings = await openDefaults();
+    const before = carrierFetches();
+    await settings.locator('.menu-item', { hasText: 'BUNDLES' }).click();
+    await settings.locator('.menu-item', { hasText: 'DEFAULTS' }).click();
+    await settings.locator('[data-card=CarrierOrder]').waitFor();
+    await eventually(() => carrierFetches() === before + 1);
+    await settings.locator('.close').click();
+  });
+
+  it('saves nothing while the configuration could not be read', async () => {
+    writeFileSync(configFile(), '{"plugins": ');
+    const settings = await openDefaults();
+    await settings.locator('[data-widget=price]').selectOption('list');
+    await settings.getByText('The configuration could not be read, so the change was not saved.').waitFor();
+    expect(readFileSync(configFile(), 'utf8')).toBe('{"plugins": ');
+    await settings.locator('.close').click();
+    writeConfig(SHOP_PLUGINS);
+  });
+});
+
+describe('configuration editor', () => {
+  async function openEditor(): Promise<Page> {
+    const settings = await openDefaults();
+    await settings.locator('.menu-item', { hasText: 'CONFIGURATION' }).click();
+    await settings.locator('[data-editor=config] .cm-content').waitFor();
+    return settings;
+  }
+  const editorText = (settings: Page) => settings.locator('[data-editor=config] .cm-line').evaluateAll((lines) => lines.map((l) => l.textContent).join('\n'));
+  async function replaceText(settings: Page, text: string): Promise<void> {
+    await settings.locator('[data-editor=config] .cm-content').click();
+    await settings.keyboard.press('Control+A');
+    await settings.keyboard.press('Delete');
+    await settings.keyboard.insertText(text);
+  }
+  const save = (settings: Page) => settings.getByRole('button', { name: 'SAVE' }).click();
+
+  it('hides the remembered login and saves the text without it, as does any later save of the window', async () => {
+    const login = { username: 'demo', password: 'protected-form' };
+    const config = { ...SHOP_PLUGINS, printer: { name: '' }, scale: { name: '' }, scaleUnit: 'lbs', defaults: { price: 'rate', invoiceSearchMethod: 'enter', login, references: { first: { option: 'empty', static: '' }, second: { option: 'empty', static: '' }, third: { option: 'empty', static: '' } } } };
+    writeConfig(config);
+    const settings = await openEditor();
+    const text = await editorText(settings);
+    expect(text).not.toContain('login');
+    expect(JSON.parse(text)).toEqual({ ...config, defaults: { ...config.defaults, login: undefined } });
+    await save(settings);
+    await settings.getByText('Config was updated').waitFor();
+    expect(readConfig().defaults).not.toHaveProperty('login');
+    writeConfig(config);
+    await settings.locator('.menu-item', { hasText: 'DEFAULTS' }).click();
+    await settings.locator('[data-widget=price]').selectOption('list');
+    await eventually(() => readConfig().defaults?.price === 'list');
+    expect(readConfig().defaults).not.toHaveProperty('login');
+    await settings.locator('.close').click();
+  });
+
+  it('refuses text that is not a JSON object and writes nothing', async () => {
+    writeConfig(SHOP_PLUGINS);
+    const settings = await openEditor();
+    await eventually(() => readConfig().scaleUnit === 'lbs');
+    const before = readFileSync(configFile(), 'utf8');
+    for (const text of ['{"plugins": {} "scaleUnit": "oz"}', '[]']) {
+      await replaceText(settings, text);
+      await save(settings);
+      await settings.getByText('Invalid JSON. Check formatting.').first().waitFor();
+      expect(await editorText(settings)).toBe(text);
+      expect(readFileSync(configFile(), 'utf8')).toBe(before);
+    }
+    await settings.locator('.close').click();
+  });
+
+  it('saves edited text, lets the carrier order be emptied, and keeps the text when the write fails', async () => {
+    writeConfig({ ...SHOP_PLUGINS, defaults: { carriers: ['UPS'] } });
+    const settings = await openEditor();
+    await eventually(() => readConfig().scaleUnit === 'lbs');
+    const edited = JSON.parse(await editorText(settings)) as { defaults: Record<string, unknown>; weightMultiplier?: number };
+    delete edited.defaults.carriers;
+    edited.weightMultiplier = 2;
+    await replaceText(settings, JSON.stringify(edited, null, 4));
+    await save(settings);
+    await settings.getByText('Config was updated').waitFor();
+    expect(readConfig().weightMultiplier).toBe(2);
+    expect(readConfig().defaults).not.toHaveProperty('carriers');
+    rmSync(configFile());
+    mkdirSync(configFile());
+    await replaceText(settings, '{"plugins": {}}');
+    await save(settings);
+    await settings.getByText('Config file not updated').waitFor();
+    expect(await editorText(settings)).toBe('{"plugins": {}}');
+    rmSync(configFile(), { recursive: true });
+    writeConfig(SHOP_PLUGINS);
+    await settings.locator('.menu-item', { hasText: 'DEFAULTS' }).click();
+    await eventually(async () => (await settings.locator('[data-card=CarrierOrder] li').count()) === 4);
     await settings.locator('.close').click();
   });
 });

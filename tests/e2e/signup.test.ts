@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppWindow } from '../../background/shell/windows';
-import { eventually, launchHost, logIn, send, storeOf, type Harness } from './harness';
+import { eventually, launchHost, logIn, openMenu, send, storeOf, type Harness } from './harness';
 
 const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 
@@ -92,6 +92,12 @@ describe('discounted-rate sign-up window', () => {
     });
 
     it('keeps the window open on D with "Errors Found" when the acceptance fails; ACCEPT again records it, closes and unblurs', async () => {
+      // The settings window dims the main page and stays open, so only the sign-up window can lift the dimming here.
+      const dimmed = async () => /\bblurMe\b/.test((await h.main.locator('.appStyle').getAttribute('class')) ?? '');
+      await openMenu(h.main);
+      await h.main.getByRole('button', { name: 'Settings' }).click();
+      const settings = await eventually(() => h.host.registry.get('settings'));
+      await eventually(dimmed);
       const { win, page } = await openSignup();
       for (let i = 0; i < 3; i++) await press(page, 'NEXT');
       const before = await unblurs();
@@ -102,9 +108,13 @@ describe('discounted-rate sign-up window', () => {
       expect(await step(page)).toBe('D');
       expect(win.closed).toBe(false);
       expect(await unblurs()).toBe(before);
+      expect(await dimmed()).toBe(true);
       await press(page, 'ACCEPT');
       await eventually(() => win.closed);
       await eventually(async () => (await unblurs()) > before);
+      expect(await dimmed()).toBe(false);
+      expect(settings.closed).toBe(false);
+      await settings.close();
       const posts = api().log.filter((r) => r.method === 'POST' && r.path === '/companies/kvd');
       expect(posts.map((r) => r.body)).toEqual([{ kvd: true }, { kvd: true }]);
       const company = await fetch(`${h.standIns!.urls.production}/companies`, { headers: { Authorization: posts[1].headers.authorization! } });

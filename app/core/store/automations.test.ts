@@ -69,22 +69,25 @@ describe('shipmap', () => {
   it('adds, updates and removes without touching the list until the next fetch', async () => {
     const store = makeStore();
     expect(await store.dispatch('shipmap/fetch')).toBe(true);
-    expect(store.getters['shipmap/all']).toHaveLength(3);
+    expect(store.getters['shipmap/all']).toHaveLength(6);
     expect(await store.dispatch('shipmap/add', { pluginName: 'Freight', carrier: 'UPS', service: 'Ground' })).toBe(true);
     const [first] = store.getters['shipmap/all'];
     expect(await store.dispatch('shipmap/update', { ...first, service: 'NextDayAir', note: 'kept' })).toBe(true);
     expect(h.api.http.log.at(-1)!.body).toMatchObject({ note: 'kept' });
     expect(await store.dispatch('shipmap/remove', store.getters['shipmap/all'][1])).toBe(true);
-    expect(store.getters['shipmap/all']).toHaveLength(3);
+    expect(store.getters['shipmap/all']).toHaveLength(6);
     expect(await store.dispatch('shipmap/add', { pluginName: 'No carrier' })).toBe(false);
     await store.dispatch('shipmap/fetch');
     expect(store.getters['shipmap/all'].map((m: { pluginName: string; service: string }) => `${m.pluginName}:${m.service}`)).toEqual([
       'UPS Ground:NextDayAir',
       'Priority Mail:Priority',
+      'Ground:Ground',
+      'Overnight:STANDARD_OVERNIGHT',
+      '2 Day:2ndDayAir',
       'Freight:Ground',
     ]);
     h.api.http.failNext('/shipmap', 1, 500);
     expect(await store.dispatch('shipmap/fetch')).toBe(false);
-    expect(store.getters['shipmap/all']).toHaveLength(3);
+    expect(store.getters['shipmap/all']).toHaveLength(6);
   });
 });

@@ -139,6 +139,21 @@ describe('the window\'s queue of reads and saves', () => {
     expect(JSON.parse(file.text!)).toEqual({ defaults: { price: 'rate', invoiceSearchMethod: 'delayed2s' }, scaleUnit: 'oz' });
   });
 
+  it('writes the remembered login no more once the editor dropped it, nor keeps it on a re-read', async () => {
+    const login = { username: 'demo', password: 'protected' };
+    const file = scriptConfigFile(host, JSON.stringify({ defaults: { login, price: 'rate' } }));
+    const store = makeStore();
+    await store.dispatch('config/get');
+    store.commit('config/dropLogin');
+    expect(store.getters['config/get']).toEqual({ defaults: { price: 'rate' } });
+    const copy = JSON.parse(JSON.stringify(store.getters['config/get']));
+    await store.dispatch('config/update', { ...copy, scaleUnit: 'oz' });
+    expect(JSON.parse(file.text!)).toEqual({ defaults: { price: 'rate' }, scaleUnit: 'oz' });
+    file.text = JSON.stringify({ defaults: { login, price: 'list' } });
+    await store.dispatch('config/get');
+    expect(store.getters['config/get']).toEqual({ defaults: { price: 'list' } });
+  });
+
   it('counts as loaded only once a read or a write succeeded', async () => {
     const file = scriptConfigFile(host, undefined);
     const store = makeStore();

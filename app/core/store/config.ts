@@ -10,6 +10,8 @@ export interface ConfigState {
   config: ConfigFile;
   /** Whether a read or a write of this window has succeeded. */
   loaded: boolean;
+  /** Set once the configuration editor dropped the remembered login: no save of this window writes it. */
+  withoutLogin: boolean;
 }
 
 /**
@@ -27,6 +29,13 @@ export class ConfigSave {
 /** A deep copy; configurations are JSON, and this also reads through the store's reactive wrappers. */
 function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function withoutLogin(config: ConfigFile): ConfigFile {
+  const defaults = config.defaults;
+  if (!defaults || typeof defaults !== 'object' || !('login' in defaults)) return config;
+  const { login: _login, ...rest } = defaults;
+  return { ...config, defaults: rest };
 }
 
 // One queue per window store: every read and save runs after the ones
@@ -73,7 +82,7 @@ export interface ConfigGetters {
 
 export const config: StoreModule<ConfigState, ConfigGetters> = {
   namespaced: true,
-  state: () => ({ config: {}, loaded: false }),
+  state: () => ({ config: {}, loaded: false, withoutLogin: false }),
   getters: {
     get: (s) => s.config,
     loaded: (s) => s.loaded,
@@ -92,12 +101,13 @@ export const config: StoreModule<ConfigState, ConfigGetters> = {
   },
   mutations: {
     set(s, value: ConfigFile) {
-      s.config = value;
+      s.config = s.withoutLogin ? withoutLogin(value) : value;
       s.loaded = true;
     },
     /** The configuration editor never shows the remembered login, and no later save of the window writes it. */
     dropLogin(s) {
-      if (s.config.defaults && typeof s.config.defaults === 'object') delete s.config.defaults.login;
+      s.withoutLogin = true;
+      s.config = withoutLogin(s.config);
     },
   },
   actions: {
@@ -128,7 +138,8 @@ export const config: StoreModule<ConfigState, ConfigGetters> = {
       const base = clone(save instanceof ConfigSave ? save.base : state.config);
       return enqueue(this, async () => {
         const current = await readCurrent();
-        const merged = (current ? rebaseConfig(base, next, current) : clone(next)) as ConfigFile;
+        const rebased = (current ? rebaseConfig(base, next, current) : clone(next)) as ConfigFile;
+        const merged = state.withoutLogin ? withoutLogin(rebased) : rebased;
         let reason: string | undefined;
         try {
           const written = await host.invoke('writeConfig', merged);

@@ -10,7 +10,7 @@ export type PageLoader = () => Promise<Component>;
 const notYet = (name: string): PageLoader => async () => placeholder(name);
 
 export const settingsPages: Record<SettingsPageKey, PageLoader> = {
-  Defaults: notYet('Defaults'),
+  Defaults: async () => (await import('../defaults/Defaults.vue')).default,
   AddressBook: async () => (await import('../addressBook/AddressBook.vue')).default,
   AddressFrom: notYet('AddressFrom'),
   AddressReturn: notYet('AddressReturn'),
@@ -20,12 +20,12 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   Plugin: notYet('Plugin'),
   AutomationsManager: notYet('AutomationsManager'),
   Imports: async () => (await import('../extras/Imports.vue')).default,
-  Config: notYet('Config'),
+  Config: async () => (await import('../config/Config.vue')).default,
   CarrierAccounts: notYet('CarrierAccounts'),
   EmailTemplate: notYet('EmailTemplate'),
   Queue: notYet('Queue'),
   Money: async () => (await import('../money/MoneySettings.vue')).default,
-  Plugins: notYet('Plugins'),
+  Plugins: async () => (await import('../plugins/Plugins.vue')).default,
 };
 
 /** The add-carrier wizard, laid over the whole window while "modals/addCarriers" is true. */

@@ -34,7 +34,7 @@ describe('GET /plugins and GET /automations', () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvanto-standin-'));
     standIns = await startStandIns({ dataDir });
     const demo = await fetchAs<PluginRecord[]>('demo', '/plugins');
-    expect(demo.body.map((p) => p.name)).toEqual(['Vision', 'VisionCloudWrite', 'csvwriter', 'barcodescan']);
+    expect(demo.body.map((p) => p.name)).toEqual(['VisionCloud', 'VisionCloudWrite', 'csvwriter', 'barcodescan']);
     expect(demo.body.every((p) => typeof p.plugin === 'string' && Array.isArray(p.template))).toBe(true);
     const second = await fetchAs<PluginRecord[]>('demo2', '/plugins');
     expect(second.body.map((p) => p.name)).toEqual(['PrintSmithClassic', 'VisionCloudWrite', 'csvwriter']);
@@ -63,15 +63,15 @@ describe('GET /plugins and GET /automations', () => {
     await ctx.hub.dispatch('send', 'lookupInvoice', { invoice: '1003' }, win);
     const records: InvoiceData[] = await answer;
     expect(records.map((r) => [r.plugin, r.invoice, r.street1])).toEqual([
-      ['vision', '1003', '12 Pier St'],
-      ['vision', '1003', '900 Commerce Dr'],
+      ['visioncloud', '1003', '12 Pier St'],
+      ['visioncloud', '1003', '900 Commerce Dr'],
     ]);
     await expect(ctx.hub.dispatchSync('scanBarcode', 'INV:1001', win)).resolves.toEqual([{ name: 'barcodescan', data: '1001' }]);
 
     const synced = win.next('orderLineItemsSynced');
     await ctx.hub.dispatch('send', 'syncOrderLineItems', {
       invoice: '1001',
-      plugin: 'vision',
+      plugin: 'visioncloud',
       boxes: [{ weight: 2, length: 10, width: 8, height: 4 }],
       meta: { token },
       order: { shipmentid: 9, tracking_number: '1ZDEMO', carrier: 'UPS', service: 'GND', price: 11.5, date: '03/05/2025' },

@@ -11,6 +11,10 @@ function shipmaps(account: Account): ShipMap[] {
           { id: 6101, pluginName: 'UPS Ground', carrier: 'UPS', service: 'Ground' },
           { id: 6102, pluginName: 'Next Day', carrier: 'FedEx', service: 'STANDARD_OVERNIGHT' },
           { id: 6103, pluginName: 'Priority Mail', carrier: 'USPS', service: 'Priority' },
+          // The ship methods of the demo invoices.
+          { id: 6104, pluginName: 'Ground', carrier: 'UPS', service: 'Ground' },
+          { id: 6105, pluginName: 'Overnight', carrier: 'FedEx', service: 'STANDARD_OVERNIGHT' },
+          { id: 6106, pluginName: '2 Day', carrier: 'UPS', service: '2ndDayAir' },
         ]
       : [{ id: 6201, pluginName: 'Standard', carrier: 'USPS', service: 'GroundAdvantage' }],
   );

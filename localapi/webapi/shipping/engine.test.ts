@@ -96,6 +96,15 @@ describe('rating', () => {
       { carrier: 'nope', message: 'Unknown carrier account' },
     ]);
   });
+
+  it('gives no UPS or FedEx rates to a PO-box ship-to, a message instead, and still rates USPS', async () => {
+    const res = await call<RateQuote>('demo', 'POST', 'rates', demoRequest({ to: { ...TO, street1: 'P.O. Box 42' } }));
+    expect(new Set(res.body.rates.map((r) => r.carrier))).toEqual(new Set(['USPS', 'KVD_USPS']));
+    expect(res.body.messages).toEqual([
+      { carrier: 'FedEx', message: 'FedEx does not deliver to PO boxes' },
+      { carrier: 'UPS', message: 'UPS does not deliver to PO boxes' },
+    ]);
+  });
 });
 
 describe('purchase', () => {

@@ -2,6 +2,7 @@
 // exactly what was quoted. Quotes live in memory only: they are short-lived,
 // and writing each one to the data file would slow every rating down.
 import { randomBytes } from 'node:crypto';
+import { isPoBox } from '../../../shared/records/address';
 import type { CompanyAddress } from '../../../shared/records/company';
 import type { Limits } from '../../../shared/records/limits';
 import type { Rate, RateMessage, RateQuote } from '../../../shared/records/rating';
@@ -45,6 +46,9 @@ export interface StoredQuote {
 }
 
 const QUOTE_LIFETIME_MS = 48 * 60 * 60 * 1000;
+
+/** Carriers that do not deliver to post-office boxes. */
+const NO_PO_BOXES = new Set(['UpsAccount', 'FedexAccount']);
 
 const QUOTES = new WeakMap<Account, Record<string, StoredQuote>>();
 const PRUNE_EVERY_MS = 60_000;
@@ -128,6 +132,7 @@ export function quoteRequest(account: Account, body: Record<string, unknown>, no
     throw new RateRefusal('Customs information is required for an international shipment');
   }
   const packages = readPackages(body.packages);
+  const poBox = isPoBox(to);
   const zone = zoneBetween(from.zip, to.zip, international);
   const heaviest = Math.max(...packages.map(billableWeight));
 
@@ -146,6 +151,10 @@ export function quoteRequest(account: Account, body: Record<string, unknown>, no
     ratedTypes.add(carrierAccount.type);
     const offer = CATALOGUE[carrierAccount.type];
     const readable = readableOf(carrierAccount.type);
+    if (poBox && NO_PO_BOXES.has(carrierAccount.type)) {
+      messages.push({ carrier: readable, message: `${readable} does not deliver to PO boxes` });
+      continue;
+    }
     const fitting = (offer?.services ?? []).filter(
       (svc) => (svc.reach === 'both' || (svc.reach === 'international') === international) && (svc.maxLb === undefined || heaviest <= svc.maxLb),
     );

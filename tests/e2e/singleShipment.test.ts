@@ -1,0 +1,188 @@
+// The single-shipment screen's rating, SHIP and label output in a real window,
+// with the ship-to given through the store as the ship-to form gives it; the
+// labels reach a real CUPS queue, the renderer and the system's opener.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ConfigFile } from '../../shared/records/config';
+import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
+import type { RateRequest } from '../../shared/records/rating';
+import { startCups, type RunningCups } from '../support/cups';
+import { eventually, launchHost, logIn, storeOf, type Harness } from './harness';
+
+const SHIP_TO = {
+  country: 'US', company: 'Harbor Books', name: 'Lena Ortiz', street1: '417 Harbor Way', street2: '', city: 'Seattle', state: 'WA', zip: '98101',
+  phone: '206-555-0114', residential: false,
+};
+
+async function getter<T>(page: Page, name: string): Promise<T> {
+  return (await storeOf(page)).evaluate((store, n) => JSON.parse(JSON.stringify(store.getters[n] ?? null)) as unknown, name) as Promise<T>;
+}
+
+async function dispatch(page: Page, type: string, payload?: unknown): Promise<unknown> {
+  return (await storeOf(page)).evaluate((store, [t, p]) => store.dispatch(t as string, p), [type, payload] as const);
+}
+
+async function onePagePdf(): Promise<number[]> {
+  const doc = await PDFDocument.create();
+  doc.addPage([288, 432]).drawText('Label', { x: 20, y: 400, size: 18 });
+  return [...(await doc.save())];
+}
+
+describe('rating, SHIP and label output on /home', () => {
+  let cups: RunningCups;
+  let h: Harness;
+  let main: Page;
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'ship-output-e2e-'));
+  const userData = path.join(scratch, 'user');
+  const config = (c: ConfigFile) => writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ plugins: {}, ...c }, null, 2));
+  const api = () => h.standIns!.webapi.production.http;
+  const posts = (p: string) => api().log.filter((r) => r.method === 'POST' && r.path === p);
+  const ship = () => main.locator('[data-action=ship]');
+  const toast = (text: string) => main.locator('.Vue-Toastification__toast', { hasText: text });
+
+  /** A shipment ready to buy: the ship-to as the form publishes it, a weight, and the carrier. */
+  async function readyShipment(opts: { to?: Partial<typeof SHIP_TO>; carrier?: string; insurance?: number } = {}): Promise<void> {
+    await dispatch(main, 'order/to', { address: { ...SHIP_TO, ...opts.to }, rateReady: true, shipReady: true });
+    await dispatch(main, 'order/addressCheck', 'good');
+    await dispatch(main, 'order/invoiceNumber', 'E2E-1');
+    const account = (await getter<{ id: number; details: { readable: string } }[]>(main, 'carriers/all')).find((c) => c.details.readable === (opts.carrier ?? 'UPS'));
+    await (await storeOf(main)).evaluate(
+      (store, [id, insurance]) => {
+        const all = store.getters['carriers/all'] as { id: number }[];
+        void store.dispatch('carriers/select', all.find((c) => c.id === id));
+        return store.dispatch('boxes/update', { ...(store.getters['boxes/selected'] as object), weight: 2, insurance });
+      },
+      [account!.id, opts.insurance ?? 0] as const,
+    );
+  }
+
+  async function shipped(): Promise<void> {
+    await eventually(() => ship().isEnabled(), 15_000);
+    const before = posts('/orders').length;
+    await ship().click();
+    await eventually(() => posts('/orders').length === before + 1, 15_000);
+    await eventually(async () => !(await getter<boolean>(main, 'order/buyingOrder')), 15_000);
+  }
+
+  beforeAll(async () => {
+    cups = await startCups();
+    mkdirSync(userData);
+    config({ printer: { name: 'label', format: 'zpl' } });
+    h = await launchHost({ userData, standIns: true, env: { CUPS_SERVER: cups.server } });
+    main = h.main;
+    await main.locator('input[name="username"]').waitFor();
+    await logIn(main, 'demo', 'demo1234');
+    await main.locator('[data-screen=home]').waitFor();
+  });
+  afterAll(async () => {
+    await h?.close();
+    await cups?.stop();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    config({ printer: { name: 'label', format: 'zpl' } });
+    api().setDelay(0, '/rates');
+    await main.locator('.Vue-Toastification__close-button').evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLElement).click()));
+  });
+
+  it('rates ten quick changes once, and a change during a slow rating once more with its value', async () => {
+    await readyShipment();
+    await eventually(() => ship().isEnabled(), 15_000);
+    api().log.length = 0;
+    for (let weight = 1; weight <= 10; weight++) {
+      await (await storeOf(main)).evaluate((store, w) => store.dispatch('boxes/update', { ...(store.getters['boxes/selected'] as object), weight: w }), weight);
+    }
+    await main.waitForTimeout(2500);
+    expect(posts('/rates').map((r) => (r.body as RateRequest).packages[0].weight)).toEqual([10]);
+
+    api().setDelay(2000, '/rates');
+    api().log.length = 0;
+    await (await storeOf(main)).evaluate((store) => store.dispatch('boxes/update', { ...(store.getters['boxes/selected'] as object), weight: 3 }));
+    await eventually(() => posts('/rates').length === 1, 5000);
+    await (await storeOf(main)).evaluate((store) => store.dispatch('boxes/update', { ...(store.getters['boxes/selected'] as object), weight: 4 }));
+    await eventually(() => posts('/rates').length === 2, 10_000);
+    expect(posts('/rates').map((r) => (r.body as RateRequest).packages[0].weight)).toEqual([3, 4]);
+    api().setDelay(0, '/rates');
+    await eventually(async () => (await getter<string>(main, 'rates/id')) !== '', 10_000);
+  });
+
+  it('buys with "Don\'t Print" without any output, still clearing the form and listing the order', async () => {
+    config({ printer: { name: 'label', format: 'dontprint' } });
+    await readyShipment();
+    const jobs = cups.label.jobs.length;
+    const opened = h.system.calls.length;
+    await shipped();
+    await main.waitForTimeout(1500);
+    expect(cups.label.jobs.length).toBe(jobs);
+    expect(h.system.calls.slice(opened).filter((c) => c.service === 'openPath')).toEqual([]);
+    expect(await getter<string>(main, 'order/invoiceNumber')).toBe('');
+    const [row] = await getter<OrderHistoryRecord[]>(main, 'orders/allV2');
+    expect(row).toMatchObject({ invoice: 'E2E-1', carrier: 'UPS', service: 'Ground', status: ['in_transit'] });
+  });
+
+  it('renders ZPL labels and opens them for the "pdf" format', async () => {
+    config({ printer: { name: 'label', format: 'pdf' } });
+    await readyShipment();
+    const renders = h.standIns!.services.render.log.length;
+    await shipped();
+    await eventually(() => h.standIns!.services.render.log.length === renders + 1, 15_000);
+    const opened = await eventually(() => h.system.calls.find((c) => c.service === 'openPath' && String(c.args[0]).endsWith('print.pdf')), 15_000);
+    expect(readFileSync(String(opened.args[0])).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('merges PDF labels to the PDF printer, leaving out and naming one that is no PDF', async () => {
+    config({ printer: { name: 'office', format: 'zpl' } });
+    await readyShipment();
+    const pdf = await onePagePdf();
+    const reply = {
+      id: '990001', trackingNumbers: ['DHL990001'], forms: [],
+      dbOrder: { package_data: [{ label: { isPDF: true, pdf: { type: 'Buffer', data: pdf } } }, { label: { isPDF: true, pdf: { data: Buffer.from('<html>').toString('base64') } } }] },
+      order: { orderData: { data: { isResidential: false, to: {}, from: {}, return_address: {} } } },
+    };
+    await eventually(() => ship().isEnabled(), 15_000);
+    api().failNext('/orders', 1, 200, reply);
+    const jobs = cups.office.jobs.length;
+    await shipped();
+    const [job] = (await cups.office.waitForJobs(jobs + 1, 20_000)).slice(jobs);
+    expect(job.subarray(0, 5).toString()).toBe('%PDF-');
+    expect((await PDFDocument.load(job)).getPageCount()).toBe(1);
+    await toast('The label of package 2 is not a valid PDF and was left out.').waitFor();
+  });
+
+  it('refuses a package value under $100 before rating, and a FedEx purchase without the recipient phone', async () => {
+    await readyShipment({ insurance: 50 });
+    await toast('Package Value cannot be less than $100.').waitFor({ timeout: 5000 });
+    await readyShipment({ carrier: 'FedEx', to: { phone: '' } });
+    await eventually(() => ship().isEnabled(), 15_000);
+    const orders = posts('/orders').length;
+    await ship().click();
+    await toast('needs a phone number to ship with FedEx').waitFor();
+    expect(posts('/orders').length).toBe(orders);
+    expect((await getter<{ address: { company: string } }>(main, 'order/to')).address.company).toBe('Harbor Books');
+  });
+
+  it('saves the format chosen in the menu beside SHIP', async () => {
+    await readyShipment();
+    await eventually(() => ship().isEnabled(), 15_000);
+    await main.getByRole('button', { name: 'Print Format' }).click();
+    expect(await main.getByRole('menuitemradio', { name: 'ZPL' }).getAttribute('aria-checked')).toBe('true');
+    await main.getByRole('menuitemradio', { name: 'PDF' }).click();
+    await eventually(() => JSON.parse(readFileSync(path.join(userData, 'config.json'), 'utf8')).printer?.format === 'pdf');
+    expect(JSON.parse(readFileSync(path.join(userData, 'config.json'), 'utf8')).printer.name).toBe('label');
+  });
+
+  it('takes the row chosen in Shop for SHIP', async () => {
+    await readyShipment();
+    await eventually(() => ship().isEnabled(), 15_000);
+    await main.getByRole('button', { name: 'Shop' }).click();
+    await main.locator('[data-screen=shop] tbody tr:has(td:text-is("FEDEX_GROUND"))').click();
+    await main.getByRole('button', { name: 'Ship' }).click();
+    await main.locator('[data-panel=service] tr[data-service=FEDEX_GROUND]').waitFor();
+    expect(await main.locator('[data-panel=service] tr[data-service=FEDEX_GROUND] input[type=checkbox]').isChecked()).toBe(true);
+    expect(await getter<string>(main, 'carriers/selectedService')).toBe('FEDEX_GROUND');
+  });
+});
