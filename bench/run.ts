@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { bench as batchScreen } from './batchScreen';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
+import { bench as settings } from './settings';
 import { bench as shell } from './shell';
 import { bench as shipping } from './shipping';
 import type { BenchRow } from './types';
@@ -14,6 +15,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['printing', printing],
   ['shipping', shipping],
   ['plugins', plugins],
+  ['settings', settings],
   ['batch', batchScreen],
 ];
 

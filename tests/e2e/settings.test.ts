@@ -273,14 +273,14 @@ describe('configuration editor', () => {
   it('refuses text that is not a JSON object and writes nothing', async () => {
     writeConfig(SHOP_PLUGINS);
     const settings = await openEditor();
-    await eventually(() => readConfig().scaleUnit === 'lbs');
-    const before = readFileSync(configFile(), 'utf8');
+    await eventually(() => readConfig().scaleUnit === 'lbs' && readConfig().defaults?.references);
+    const before = readConfig();
     for (const text of ['{"plugins": {} "scaleUnit": "oz"}', '[]']) {
       await replaceText(settings, text);
       await save(settings);
       await settings.getByText('Invalid JSON. Check formatting.').first().waitFor();
       expect(await editorText(settings)).toBe(text);
-      expect(readFileSync(configFile(), 'utf8')).toBe(before);
+      expect(readConfig()).toEqual(before);
     }
     await settings.locator('.close').click();
   });

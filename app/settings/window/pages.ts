@@ -22,7 +22,7 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   Imports: async () => (await import('../extras/Imports.vue')).default,
   Config: async () => (await import('../config/Config.vue')).default,
   CarrierAccounts: notYet('CarrierAccounts'),
-  EmailTemplate: notYet('EmailTemplate'),
+  EmailTemplate: async () => (await import('../email/EmailTemplate.vue')).default,
   Queue: notYet('Queue'),
   Money: async () => (await import('../money/MoneySettings.vue')).default,
   Plugins: async () => (await import('../plugins/Plugins.vue')).default,
