@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bench as addressBook } from './addressBook';
 import { bench as batchScreen } from './batchScreen';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
@@ -16,6 +17,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shipping', shipping],
   ['plugins', plugins],
   ['settings', settings],
+  ['addresses', addressBook],
   ['batch', batchScreen],
 ];
 

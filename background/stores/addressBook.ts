@@ -42,6 +42,34 @@ export async function saveAddressBookEntry(db: AddressBookStore, record: unknown
   return (await db.insertAsync(fields)) as AddressBookEntry;
 }
 
+/**
+ * Stores a file's records. All at once when the store takes them all, which
+ * writes the file once; otherwise (the store refuses the whole set for one
+ * bad record) one by one, counting the records it cannot store.
+ */
+export async function saveAddressBookEntries(db: AddressBookStore, records: unknown): Promise<number> {
+  if (!Array.isArray(records)) throw new Error('the records to store are not a list');
+  const plain = records.every((r) => r && typeof r === 'object' && !Array.isArray(r));
+  if (plain) {
+    try {
+      await db.insertAsync(records.map(({ _id: _ignored, ...fields }: AddressRecord) => fields));
+      return 0;
+    } catch (err) {
+      log.warn('Stores', 'the addresses are stored one by one: the store refused them together', err);
+    }
+  }
+  let failed = 0;
+  for (const record of records) {
+    try {
+      if (!(await saveAddressBookEntry(db, record))) failed++;
+    } catch (err) {
+      failed++;
+      log.warn('Stores', 'an address could not be stored', err);
+    }
+  }
+  return failed;
+}
+
 export async function deleteAddressBookEntry(db: AddressBookStore, entry: unknown): Promise<void> {
   const id = entry && typeof entry === 'object' ? (entry as { _id?: unknown })._id : undefined;
   if (typeof id === 'string' && id) await db.removeAsync({ _id: id }, {});

@@ -4,7 +4,7 @@ import type { AddressRecord, PackageSize } from '../../shared/records/stores';
 import type { HostContext } from '../context';
 import { log } from '../log';
 import type { WindowPort } from '../shell/hub';
-import { deleteAddressBookEntry, listAddressBook, matchAddressBook, saveAddressBookEntry } from './addressBook';
+import { deleteAddressBookEntry, listAddressBook, matchAddressBook, saveAddressBookEntries, saveAddressBookEntry } from './addressBook';
 import { createBundleFile } from './bundles';
 import { openDocumentStore } from './documents';
 import { addPackageSize, deletePackageSize, listPackageSizes, updatePackageSize } from './packageSizes';
@@ -34,6 +34,7 @@ export function localStoresService(ctx: HostContext): void {
   hub.handleSend('saveAddressBookEntry', (record, sender) =>
     answer('address book save', async () => saveAddressBookEntry(await addresses, record), (v) => sender.emit('addressBookSaved', v)),
   );
+  hub.handleInvoke('saveAddressBookEntries', async (records) => saveAddressBookEntries(await addresses, records));
   hub.handleSend('deleteAddressBookEntry', (entry, sender) =>
     answer(
       'address book delete',

@@ -103,6 +103,14 @@ describe('address book', () => {
     expect(lines.every((l) => JSON.parse(l))).toBe(true);
   });
 
+  it('stores a whole file of records in order, counting those it cannot store, and refuses what is not a list', async () => {
+    const s = await stores();
+    expect(await s.invoke('saveAddressBookEntries', [{ company: 'A' }, null, { company: 'B', 'bad.name': 'x' }, { company: 'C' }])).toBe(2);
+    await s.send('listAddressBook');
+    expect((s.last('addressBookList') as { company: string }[]).map((e) => e.company).sort()).toEqual(['A', 'C']);
+    await expect(s.invoke('saveAddressBookEntries', { company: 'D' })).rejects.toThrow('not a list');
+  });
+
   it.each([
     ['lines that are not JSON', (file: string) => writeFile(file, 'not json\nnot json either\n')],
     ['a folder', (file: string) => mkdir(path.join(file, 'inside'), { recursive: true })],

@@ -160,7 +160,9 @@ describe('download', () => {
     const base = await faultyServer((_q, s) => {
       s.writeHead(200, { 'Transfer-Encoding': 'chunked' });
       s.write('abc');
-      setTimeout(() => s.end('defg'), 10);
+      // The rest only once the first part was counted, so the two never arrive as one.
+      const finish = () => (d.win.events.some(([e]) => e === 'downloadProgress') ? s.end('defg') : setTimeout(finish, 5));
+      setTimeout(finish, 5);
     });
     const reply = await d.download({ url: `${base}/setup.exe` });
     expect(reply).toEqual({ success: true, filePath: path.join(d.target, 'setup.exe') });

@@ -8,6 +8,8 @@ export interface StoresOperations {
   listAddressBook: Send<void>;
   /** Answered by `addressBookSaved`. */
   saveAddressBookEntry: Send<AddressRecord | null>;
+  /** A whole file's records, stored in order; answers how many could not be stored. */
+  saveAddressBookEntries: Invoke<AddressRecord[], number>;
   /** Answered by `addressBookList` with the list after the removal. */
   deleteAddressBookEntry: Send<AddressBookEntry | null>;
   /** All four are answered by `packageSizeList` to the asking window. */

@@ -60,6 +60,7 @@ export const hostOperations = {
   findAddressBookEntries: { shape: 'send' },
   listAddressBook: { shape: 'send' },
   saveAddressBookEntry: { shape: 'send' },
+  saveAddressBookEntries: { shape: 'invoke' },
   deleteAddressBookEntry: { shape: 'send' },
   listPackageSizes: { shape: 'send' },
   addPackageSize: { shape: 'send' },

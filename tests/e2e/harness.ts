@@ -172,3 +172,25 @@ export async function openSettings(h: Harness): Promise<Page> {
   await win.page.locator('.menu-item').nth(10).waitFor();
   return win.page;
 }
+
+declare global {
+  interface Window {
+    __searched?: boolean;
+  }
+}
+
+/**
+ * Watches the top bar's invoice input for its searching spell (disabled while a look-up runs), which the
+ * single-shipment screen ends as soon as the look-up answers; `searchSpellSeen` then tells whether it came.
+ */
+export async function watchSearchSpell(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__searched = false;
+    const field = document.querySelector<HTMLInputElement>('.invoice-input')!;
+    new MutationObserver(() => {
+      if (field.disabled && field.classList.contains('searching')) window.__searched = true;
+    }).observe(field, { attributes: true });
+  });
+}
+
+export const searchSpellSeen = (page: Page) => page.evaluate(() => window.__searched === true);

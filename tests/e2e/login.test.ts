@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { eventually, launchHost, logIn, openMenu, recordHostCalls, recorded, storeOf, type Harness } from './harness';
+import { eventually, launchHost, logIn, openMenu, recordHostCalls, recorded, searchSpellSeen, storeOf, watchSearchSpell, type Harness } from './harness';
 
 const ops = async (page: Page) => (await recorded(page)).map((r) => r.op);
 
@@ -114,21 +114,14 @@ describe('login road, top bar and user menu', () => {
     await main.keyboard.type('1001');
     await main.waitForTimeout(800);
     expect(await ops(main)).not.toContain('lookupInvoice');
-    // The single-shipment screen answers the look-up at once, so the disabled spell is caught as it happens.
-    await main.evaluate(() => {
-      const field = document.querySelector<HTMLInputElement>('.invoice-input')!;
-      const seen = new MutationObserver(() => {
-        if (field.disabled && field.classList.contains('searching')) (window as unknown as { __searched?: boolean }).__searched = true;
-      });
-      seen.observe(field, { attributes: true });
-    });
+    await watchSearchSpell(main);
     const before = await main.evaluate(() => performance.now());
     await main.keyboard.press('Enter');
     const sent = await eventually(async () => (await recorded(main)).find((r) => r.op === 'lookupInvoice'));
     expect(sent.arg).toEqual({ invoice: '1001' });
     expect(sent.at - before).toBeGreaterThanOrEqual(480);
     expect(sent.at - before).toBeLessThan(1500);
-    await eventually(() => main.evaluate(() => (window as unknown as { __searched?: boolean }).__searched === true));
+    await eventually(() => searchSpellSeen(main));
     await eventually(async () => !(await input.isDisabled()));
   });
 

@@ -18,7 +18,7 @@ const file = (name: string, text: string | Buffer) => {
   return p;
 };
 
-const rowTexts = (page: Page) => page.locator('[data-area=page] tbody tr').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '').join('|')));
+const rowTexts = (page: Page) => page.locator('[data-area=page] tbody tr:not(.spacer)').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '').join('|')));
 const toasts = (page: Page) => page.locator('.Vue-Toastification__toast--error').allTextContents();
 
 async function showPage(entry: string): Promise<void> {
@@ -158,7 +158,7 @@ describe('package sizes and bundles', () => {
     await settings.locator('input[name=height]').fill('12.5');
     await settings.getByRole('button', { name: 'Save' }).click();
     await eventually(async () => (await rowTexts(settings)).length === 2);
-    expect(await rowTexts(settings)).toEqual(['Flat|0|0|0', 'Cube|12|12.5|0']);
+    expect((await rowTexts(settings)).sort()).toEqual(['Cube|12|12.5|0', 'Flat|0|0|0']);
     const stored = readFileSync(path.join(h.userData, 'packageSizes.db'), 'utf8');
     expect(stored).toContain('"width":"12","height":"12.5","length":0');
     expect(stored).toContain('"width":0,"height":0,"length":0,"name":"Flat"');

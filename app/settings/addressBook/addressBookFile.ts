@@ -77,9 +77,21 @@ export function byCompany<T extends ListedAddress>(entries: readonly T[]): T[] {
   return [...entries].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-/** The search runs over the fields joined without a separator, so a text may run across two of them. */
+/** What the search reads of an entry: the fields joined without a separator, so a text may run across two of them. */
+const searchText = (entry: ListedAddress): string => SEARCHED.map((f) => String(entry[f] ?? '').toLowerCase()).join('');
+
+// Built once per entry: a keystroke over thousands of entries then only compares texts.
+const texts = new WeakMap<object, string>();
+
+/** Builds the search texts of a list as it arrives, so the first keystroke does not. */
+export function indexForSearch<T extends ListedAddress>(entries: T[]): T[] {
+  for (const entry of entries) if (!texts.has(entry)) texts.set(entry, searchText(entry));
+  return entries;
+}
+
 export function matchesSearch(entry: ListedAddress, search: string): boolean {
   if (search === '') return true;
-  const joint = SEARCHED.map((f) => String(entry[f] ?? '').toLowerCase()).join('');
-  return joint.includes(search.toLowerCase());
+  let text = texts.get(entry);
+  if (text === undefined) texts.set(entry, (text = searchText(entry)));
+  return text.includes(search.toLowerCase());
 }

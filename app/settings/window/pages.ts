@@ -23,7 +23,7 @@ export const settingsPages: Record<SettingsPageKey, PageLoader> = {
   Config: async () => (await import('../config/Config.vue')).default,
   CarrierAccounts: notYet('CarrierAccounts'),
   EmailTemplate: async () => (await import('../email/EmailTemplate.vue')).default,
-  Queue: notYet('Queue'),
+  Queue: async () => (await import('../queue/Queue.vue')).default,
   Money: async () => (await import('../money/MoneySettings.vue')).default,
   Plugins: async () => (await import('../plugins/Plugins.vue')).default,
 };

@@ -42,10 +42,10 @@ function setup(over: Partial<PurchaseDeps> = {}, boxes: Partial<Box>[] = [{}]) {
 }
 
 describe('placeOrder', () => {
-  it('buys in order: from, check, busy, re-rate, buy, clear, append, print, idle', async () => {
+  it('buys in order: from, check, busy, re-rate, buy, print, clear, append, idle', async () => {
     const { deps, log } = setup();
     await placeOrder(deps);
-    expect(log).toEqual(['from', 'busy true', 'rerate', 'buy', 'clear', 'append 1001 UPS Ground', 'print 1', 'busy false', 'ended']);
+    expect(log).toEqual(['from', 'busy true', 'rerate', 'buy', 'print 1', 'clear', 'append 1001 UPS Ground', 'busy false', 'ended']);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('placeOrder', () => {
     expect(log).toEqual(['from', 'busy true', 'rerate', ...shown, 'busy false', 'ended']);
   });
 
-  it('names labels left out and reports a failed PDF road, after the order is appended', async () => {
+  it('names labels left out and reports a failed PDF road, and still clears and lists the order', async () => {
     const pdf = (t: string) => ({ label: { isPDF: true, pdf: { data: btoa(t) } } });
     const mixed = { ...sold, dbOrder: { package_data: [pdf('%PDF-1'), pdf('bad'), pdf('bad')] } };
     const left = setup({ buy: async () => mixed });
@@ -89,7 +89,8 @@ describe('placeOrder', () => {
     expect(left.log).toContain('toast The labels of packages 2, 3 are not valid PDFs and were left out.');
     const failing = setup({ buy: async () => ({ ...sold, dbOrder: { package_data: [pdf('bad')] } }) });
     await placeOrder(failing.deps);
-    expect(failing.log.slice(4)).toEqual(['append 1001 UPS Ground', 'toast Error processing PDFs: No valid PDFs to merge', 'busy false', 'ended']);
+    expect(failing.log).toEqual(expect.arrayContaining(['toast Error processing PDFs: No valid PDFs to merge', 'clear', 'append 1001 UPS Ground']));
+    expect(failing.log.slice(-2)).toEqual(['busy false', 'ended']);
   });
 
   it('still prints the paid label when clearing the form or listing the order fails', async () => {
@@ -100,9 +101,10 @@ describe('placeOrder', () => {
     });
     await placeOrder(deps);
     expect(log.slice(4)).toEqual([
+      'print 1',
       'toast The label was bought, but clearing the form failed.',
       'toast The label was bought, but listing the new order failed.',
-      'print 1', 'busy false', 'ended',
+      'busy false', 'ended',
     ]);
     errors.mockRestore();
   });

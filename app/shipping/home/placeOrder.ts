@@ -87,7 +87,12 @@ export async function placeOrder(deps: PurchaseDeps): Promise<void> {
       deps.toastError(message);
       return;
     }
-    // The label is paid for: each later step runs on its own, so none can keep the labels from the printer.
+    // The label is paid for: it goes out first, and each later step runs on its own, so none can keep it from the printer.
+    const output = afterSale('the label output', async () => {
+      const outcome = await outputLabels(result, deps.format(), deps.labels);
+      if (outcome.error) deps.toastError(`Error processing PDFs: ${outcome.error}`);
+      else if (outcome.skipped.length > 0) deps.toastError(skippedText(outcome.skipped));
+    });
     await afterSale('clearing the form', deps.clearAll);
     const full = result.fullObject;
     await afterSale('listing the new order', () =>
@@ -98,11 +103,7 @@ export async function placeOrder(deps: PurchaseDeps): Promise<void> {
         service: full?.service ?? '',
       }),
     );
-    await afterSale('the label output', async () => {
-      const outcome = await outputLabels(result, deps.format(), deps.labels);
-      if (outcome.error) deps.toastError(`Error processing PDFs: ${outcome.error}`);
-      else if (outcome.skipped.length > 0) deps.toastError(skippedText(outcome.skipped));
-    });
+    await output;
   } finally {
     deps.setBusy(false);
     deps.ended();

@@ -142,6 +142,7 @@ describe('rating a batch', () => {
   it('runs at most 20 requests at once, each loop taking the next row', async () => {
     const rows = Array.from({ length: 45 }, (_v, i) => row(i));
     const { store } = batchStore(rows);
+<<<<<<< HEAD
     h.running.webapi.production.http.setDelay(300, '/rates');
     await rateBatch(store);
     const arrivals = posts('/rates').map((r) => r.at);
@@ -150,6 +151,25 @@ describe('rating a batch', () => {
     // machine may send more slowly, but never more than 20 at once.
     const inFlight = posts('/rates').map((r) => posts('/rates').filter((o) => o.at <= r.at && (o.repliedAt ?? Infinity) > r.at).length);
     expect(Math.max(...inFlight)).toBe(20);
+=======
+    h.running.webapi.production.http.setDelay(100, '/rates');
+    // Requests under way at once, counted where they leave and return, so a busy machine does not move the figure.
+    let inFlight = 0;
+    let most = 0;
+    const out = http().interceptors.request.use((config) => {
+      if (config.url?.includes('rates')) most = Math.max(most, ++inFlight);
+      return config;
+    });
+    const back = http().interceptors.response.use((reply) => {
+      if (reply.config.url?.includes('rates')) inFlight--;
+      return reply;
+    });
+    await rateBatch(store);
+    http().interceptors.request.eject(out);
+    http().interceptors.response.eject(back);
+    expect(most).toBe(20);
+    expect(posts('/rates')).toHaveLength(45);
+>>>>>>> main
     const ids = shipmentsOf(store).map((s) => s.rates?.id);
     expect(new Set(ids).size).toBe(45);
     expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
