@@ -142,16 +142,6 @@ describe('rating a batch', () => {
   it('runs at most 20 requests at once, each loop taking the next row', async () => {
     const rows = Array.from({ length: 45 }, (_v, i) => row(i));
     const { store } = batchStore(rows);
-<<<<<<< HEAD
-    h.running.webapi.production.http.setDelay(300, '/rates');
-    await rateBatch(store);
-    const arrivals = posts('/rates').map((r) => r.at);
-    expect(arrivals).toHaveLength(45);
-    // Requests under way at each arrival, from the stand-in's own arrival and reply times: a busy
-    // machine may send more slowly, but never more than 20 at once.
-    const inFlight = posts('/rates').map((r) => posts('/rates').filter((o) => o.at <= r.at && (o.repliedAt ?? Infinity) > r.at).length);
-    expect(Math.max(...inFlight)).toBe(20);
-=======
     h.running.webapi.production.http.setDelay(100, '/rates');
     // Requests under way at once, counted where they leave and return, so a busy machine does not move the figure.
     let inFlight = 0;
@@ -169,7 +159,6 @@ describe('rating a batch', () => {
     http().interceptors.response.eject(back);
     expect(most).toBe(20);
     expect(posts('/rates')).toHaveLength(45);
->>>>>>> main
     const ids = shipmentsOf(store).map((s) => s.rates?.id);
     expect(new Set(ids).size).toBe(45);
     expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
