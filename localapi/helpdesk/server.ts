@@ -1,5 +1,6 @@
-// The help desk: its support home page, the login help article and the batch
-// CSV template, as plain pages for the system browser, and the discounted-rate
+// The help desk: its support home page, its articles (login help, package
+// values, address-book import, the batch CSV template) and the tariff-number
+// look-up, as plain pages for the system browser, and the discounted-rate
 // programme's video page that the sign-up window frames.
 import { StandIn, type StandInReply } from '../core/router';
 
@@ -49,6 +50,15 @@ export function createHelpDeskStandIn(): StandIn {
         'company, (not read), contact, street 1, street 2, street 3, city, state, postal code. Every address is ' +
         'stored in the local address book with the country US.</p>',
     ),
+  );
+  s.get('/support/solutions/articles/package-value', () =>
+    page(
+      'Declaring a package value',
+      '<p>A package value insures the package for that amount. Leave it empty for no cover, or declare at least $100 and at most $5000 per package.</p>',
+    ),
+  );
+  s.get('/support/tariff-lookup', () =>
+    page('Tariff number look-up', '<p>Find the Harmonized Tariff Schedule number of an item by its description, for example "cotton T-shirt": 6109.10.</p>'),
   );
   return s;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { helpLinks } from './helpLinks';
+import { helpLinks, shippingHelpLinks } from './helpLinks';
 
 const base = { api: 'http://api.test', sandboxApi: 'http://sandbox.test', supportEmail: '' };
 
@@ -21,5 +21,15 @@ describe('help desk links', () => {
     const none = { loginHelp: '', supportHome: '', addressImportHelp: '' };
     expect(helpLinks({ ...base, services: {} })).toEqual(none);
     expect(helpLinks(null)).toEqual(none);
+  });
+});
+
+describe('shipping help links', () => {
+  it('takes the package value article and the tariff look-up from the help desk, or the look-up setting', () => {
+    expect(shippingHelpLinks({ ...base, services: { helpdesk: 'http://127.0.0.1:4100/' } })).toEqual({
+      packageValueHelp: 'http://127.0.0.1:4100/support/solutions/articles/package-value',
+      tariffLookup: 'http://127.0.0.1:4100/support/tariff-lookup',
+    });
+    expect(shippingHelpLinks({ ...base, services: { tariff: 'https://hts.test/search' } })).toEqual({ packageValueHelp: '', tariffLookup: 'https://hts.test/search' });
   });
 });

@@ -43,12 +43,16 @@ export const addressbookshared: StoreModule<AddressBookSharedState, AddressBookS
       }
     },
 
-    async add({ commit }, entry: SharedAddressBookEntry): Promise<void> {
+    /** Whether the server took the entry. */
+    async add({ commit }, entry: SharedAddressBookEntry): Promise<boolean> {
       try {
         const { data: reply } = await http().post<SuccessReply>('/addresses/book', entry);
-        if (reply?.success === true) commit('add', entry);
+        if (reply?.success !== true) return false;
+        commit('add', entry);
+        return true;
       } catch (err) {
         logRequestError('[addressbookshared] add failed:', err);
+        return false;
       }
     },
 

@@ -10,8 +10,10 @@ import type {
   ThirdPartyAccount,
   ThirdPartySelection,
 } from '../../../shared/records/company';
+import { serverMessage, toastError } from '../feedback';
 import { http } from '../http';
 import { logRequestError, pathId } from './requestError';
+import { preferredLanguage, sortThirdParties } from './thirdPartyOrder';
 
 type Maybe<T> = T | Record<string, never>;
 
@@ -130,6 +132,7 @@ export const company: StoreModule<CompanyState, CompanyGetters> = {
         return reply;
       } catch (err) {
         logRequestError('[company] new ship-from failed:', err);
+        toastError(`The ship-from address was not added: ${serverMessage(err) ?? 'the server could not be reached.'}`);
         return false;
       }
     },
@@ -150,7 +153,7 @@ export const company: StoreModule<CompanyState, CompanyGetters> = {
       try {
         const { data: list } = await http().get<unknown>('/thirdparty');
         if (!Array.isArray(list)) throw new Error('the third party reply is not a list');
-        commit('setThirdParties', list);
+        commit('setThirdParties', sortThirdParties(list as ThirdPartyAccount[], preferredLanguage()));
       } catch (err) {
         logRequestError('[company] third parties failed:', err);
         return false;

@@ -22,6 +22,7 @@ import { registerRates } from './rates';
 import { registerReturnAddresses } from './returnAddresses';
 import { registerShipMap } from './shipmap';
 import { registerThirdParty } from './thirdParty';
+import { registerVerifyAddress } from './verifyAddress';
 
 export const webApiRoutes: ((api: WebApi) => void)[] = [
   authRoutes,
@@ -41,4 +42,5 @@ export const webApiRoutes: ((api: WebApi) => void)[] = [
   registerKvdSignup,
   registerOrderHistory,
   registerMoney,
+  registerVerifyAddress,
 ];
