@@ -76,6 +76,14 @@ describe('batch shipping in a window', () => {
     }, on);
   }
 
+  /** Chooses the first third party account in the batch screen's own picker. */
+  async function pickThirdParty(): Promise<void> {
+    await h.main.locator('.pickers .multiselect').click();
+    await h.main.locator('.pickers .multiselect__element').nth(1).waitFor();
+    await shot(h.main, 'batch-third-party');
+    await h.main.locator('.pickers .multiselect__element').nth(1).click();
+  }
+
   async function clearBatch(): Promise<void> {
     if ((await rows().count()) > 0) await button('Clear').click();
     await button('Upload Shipments').waitFor();
@@ -235,7 +243,8 @@ describe('batch shipping in a window', () => {
     await eventually(async () => (await rows().count()) === 2);
     await button('Get Rates').click();
     await eventually(async () => (await statuses()).some((s) => s.startsWith('$')), 20_000);
-    await chooseThirdParty(true);
+    await eventually(async () => (await statuses()).every((s) => s !== 'Working'), 20_000);
+    await pickThirdParty();
     await eventually(async () => (await statuses()).every((s) => s === 'Ready' || s === 'Missing Values'));
     expect(await inStore((s) => (s.state.batch.shipments as { rates?: unknown }[]).every((r) => r.rates === undefined))).toBe(true);
     await chooseThirdParty(false);
