@@ -9,12 +9,14 @@ import { bench as printing } from './printing';
 import { bench as settings } from './settings';
 import { bench as shell } from './shell';
 import { bench as shipping } from './shipping';
+import { bench as singleShipment } from './singleShipment';
 import type { BenchRow } from './types';
 
 const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shell', shell],
   ['printing', printing],
   ['shipping', shipping],
+  ['ship one', singleShipment],
   ['plugins', plugins],
   ['settings', settings],
   ['addresses', addressBook],
