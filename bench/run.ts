@@ -3,6 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bench as addressBook } from './addressBook';
+import { bench as batchScreen } from './batchScreen';
+import { bench as orders } from './orders';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as settings } from './settings';
@@ -19,6 +21,8 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['plugins', plugins],
   ['settings', settings],
   ['addresses', addressBook],
+  ['batch', batchScreen],
+  ['orders', orders],
 ];
 
 const results: Record<string, BenchRow[]> = {};
