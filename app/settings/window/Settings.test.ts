@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { config } from '../../core/store/config';
 import { modals } from '../../core/store/modals';
@@ -15,7 +15,7 @@ afterEach(() => host.reset());
 
 /** Lets lazy code load until the condition holds. */
 async function settle(done: () => boolean): Promise<void> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 8000;
   while (!done() && Date.now() < end) {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 5));
@@ -35,6 +35,9 @@ async function openSettings() {
 
 const entries = (page: Awaited<ReturnType<typeof openSettings>>['page']) =>
   page.findAll('.menu-item').map((e) => `${e.text()}${e.classes('selected') ? '*' : ''}`);
+
+// The first test also transforms the window's lazy code, which takes long on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('settings window page', () => {
   it('reads the configuration once and opens on Defaults with its entry selected', async () => {
