@@ -20,7 +20,8 @@ it('keeps every enqueued event in a valid file when the host is killed mid-burst
   let errors = '';
   child.stderr.on('data', (d: Buffer) => (errors += d.toString()));
   const exited = new Promise<NodeJS.Signals | null>((resolve) => child.once('exit', (_code, signal) => resolve(signal)));
-  const killer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+  // A bound for a host that never gets going; a busy machine can take a while for the first 300.
+  const killer = setTimeout(() => child.kill('SIGKILL'), 60_000);
   child.stdout.on('data', (d: Buffer) => {
     const lines = (partial + d.toString()).split('\n');
     partial = lines.pop() ?? '';
@@ -49,4 +50,4 @@ it('keeps every enqueued event in a valid file when the host is killed mid-burst
   expect(stored).toEqual([...stored].sort((a, b) => Number(a.split('-')[1]) - Number(b.split('-')[1])));
   expect(new Set(store.list().map((e) => e.id)).size).toBe(stored.length);
   expect(readdirSync(dir).filter((f) => f.startsWith('queueEvents.unreadable'))).toEqual([]);
-}, 30_000);
+}, 90_000);

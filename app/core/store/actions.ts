@@ -5,6 +5,20 @@ import { host } from '../host';
 import { http } from '../http';
 import { logRequestError } from './requestError';
 
+/** Each entry's `json` parsed, sorted by `order` (equal orders keep the server's order); false when one is not JSON. */
+export function parseAutomationList(entries: readonly AutomationListEntry[]): Automation[] | false {
+  try {
+    const parsed = entries.map((entry) => JSON.parse(entry.json) as Automation);
+    return parsed
+      .map((automation, at) => ({ automation, at }))
+      .sort((a, b) => (Number(a.automation.order) || 0) - (Number(b.automation.order) || 0) || a.at - b.at)
+      .map(({ automation }) => automation);
+  } catch (err) {
+    console.error('[actions] an automation of the list is not valid JSON', err instanceof Error ? err.message : String(err));
+    return false;
+  }
+}
+
 export interface ActionsState {
   plugins: ActionPluginRecord[];
   actions: AutomationListEntry[];
@@ -42,7 +56,8 @@ export const actions: StoreModule<ActionsState, ActionsGetters> = {
       }
     },
 
-    async fetchActions({ commit }): Promise<Automation[]> {
+    /** The list in the server's records, mirrored to the host sorted by `order`; false when it cannot be fetched or read. */
+    async fetchActions({ commit }): Promise<Automation[] | false> {
       let list: AutomationListEntry[];
       try {
         const { data } = await http().get<unknown>('/automations/list');
@@ -50,27 +65,28 @@ export const actions: StoreModule<ActionsState, ActionsGetters> = {
         list = data as AutomationListEntry[];
       } catch (err) {
         logRequestError('[actions] automation list failed:', err);
-        return [];
+        return false;
       }
       commit('setActions', list);
-      let parsed: Automation[];
-      try {
-        parsed = list.map((entry) => JSON.parse(entry.json) as Automation);
-      } catch (err) {
-        console.error('[actions] an automation of the list is not valid JSON; the host keeps its automations', err instanceof Error ? err.message : String(err));
-        return [];
-      }
+      const parsed = parseAutomationList(list);
+      if (parsed === false) return false;
       host.sendSync('replaceAutomations', parsed);
       return parsed;
     },
 
-    async saveActions({ commit }, automations: Automation[]): Promise<void> {
+    // The host's file follows only a list the server took, so it never runs one nobody saw.
+    async saveActions({ commit }, automations: Automation[]): Promise<boolean> {
       try {
         const { data } = await http().post<unknown>('/automations/list', automations);
         if (!Array.isArray(data)) throw new Error('the saved automation list reply is not a list');
+        const parsed = parseAutomationList(data as AutomationListEntry[]);
+        if (parsed === false) return false;
         commit('setActions', data);
+        host.sendSync('replaceAutomations', parsed);
+        return true;
       } catch (err) {
         logRequestError('[actions] save failed:', err);
+        return false;
       }
     },
   },

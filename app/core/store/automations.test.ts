@@ -25,24 +25,37 @@ describe('actions', () => {
     expect(h.host.of('replaceAutomations')).toEqual([parsed]);
   });
 
-  it('keeps the host untold when an entry is not JSON, and resolves [] on a failed request', async () => {
+  it('mirrors the list sorted by order, equal orders in the server\'s order', async () => {
+    const entry = (id: number, order: unknown) => ({ id, json: JSON.stringify({ ...automation, option: `o${id}`, order }) });
+    h.api.data.accounts.demo.collections.automationList = [entry(1, 2), entry(2, 0), entry(3, 1), entry(4, 0)];
+    const store = makeStore();
+    const parsed = await store.dispatch('actions/fetchActions');
+    expect((parsed as { option: string }[]).map((a) => a.option)).toEqual(['o2', 'o4', 'o3', 'o1']);
+    expect(h.host.of('replaceAutomations')).toEqual([parsed]);
+  });
+
+  it('keeps the host untold when an entry is not JSON, and resolves false on a failed request', async () => {
     h.api.data.accounts.demo.collections.automationList = [{ id: 1, json: '{"code":' }];
     const store = makeStore();
-    expect(await store.dispatch('actions/fetchActions')).toEqual([]);
+    expect(await store.dispatch('actions/fetchActions')).toBe(false);
     expect(store.getters['actions/actions']).toEqual([{ id: 1, json: '{"code":' }]);
     h.api.http.failNext('/automations/list', 1, 500);
-    expect(await store.dispatch('actions/fetchActions')).toEqual([]);
+    expect(await store.dispatch('actions/fetchActions')).toBe(false);
     expect(store.getters['actions/actions']).toHaveLength(1);
     expect(h.host.of('replaceAutomations')).toEqual([]);
   });
 
-  it('saves a list and keeps the stored entries the server answers', async () => {
+  it('saves a list, keeps the stored entries the server answers and only then tells the host', async () => {
     const store = makeStore();
-    await store.dispatch('actions/saveActions', [automation]);
+    expect(await store.dispatch('actions/saveActions', [automation])).toBe(true);
     expect(store.getters['actions/actions'].map((e: { json: string }) => JSON.parse(e.json))).toEqual([automation]);
-    h.api.http.failNext('/automations/list', 1, 500);
-    await store.dispatch('actions/saveActions', []);
+    expect(h.host.of('replaceAutomations')).toEqual([[automation]]);
+    for (const [status, body] of [[500, { message: 'down' }], [200, [{ id: 1, json: 'not json' }]]] as const) {
+      h.api.http.failNext('/automations/list', 1, status, body);
+      expect(await store.dispatch('actions/saveActions', [])).toBe(false);
+    }
     expect(store.getters['actions/actions']).toHaveLength(1);
+    expect(h.host.of('replaceAutomations')).toHaveLength(1);
   });
 
   // The plug-in stand-in serves these lists; here the replies are scripted.

@@ -98,12 +98,20 @@ describe('third parties', () => {
     expect(store.getters['company/thirdParties']).toHaveLength(4);
   });
 
+  it('holds the list by name, numbers by value, whatever order the server sends', async () => {
+    const store = makeStore();
+    const list = thirdParties(h.api.data.accounts.demo);
+    list.splice(0, list.length, ...['Acct 10', 'acct 2', 'B-1', 'Acct 1'].map((name, i) => ({ ...list[0], id: 9000 + i, name })));
+    await store.dispatch('company/fetchThirdParty');
+    expect((store.getters['company/thirdParties'] as ThirdPartyAccount[]).map((t) => t.name)).toEqual(['Acct 1', 'acct 2', 'Acct 10', 'B-1']);
+  });
+
   it('updates and deletes by the reply success', async () => {
     const store = makeStore();
     await store.dispatch('company/fetchThirdParty');
     const [first] = store.getters['company/thirdParties'] as ThirdPartyAccount[];
     expect(await store.dispatch('company/updateThirdParty', { ...first, name: 'Renamed' })).toBe(true);
-    expect(thirdParties(h.api.data.accounts.demo)[0].name).toBe('Renamed');
+    expect(thirdParties(h.api.data.accounts.demo).find((t) => t.id === first.id)!.name).toBe('Renamed');
     expect(await store.dispatch('company/deleteThirdParty', first.id)).toBe(true);
     expect(await store.dispatch('company/deleteThirdParty', first.id)).toBe(false);
     h.api.http.failNext('/thirdparty', 1, 500);

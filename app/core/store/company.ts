@@ -13,6 +13,7 @@ import type {
 import { serverMessage, toastError } from '../feedback';
 import { http } from '../http';
 import { logRequestError, pathId } from './requestError';
+import { preferredLanguage, sortThirdParties } from './thirdPartyOrder';
 
 type Maybe<T> = T | Record<string, never>;
 
@@ -152,7 +153,7 @@ export const company: StoreModule<CompanyState, CompanyGetters> = {
       try {
         const { data: list } = await http().get<unknown>('/thirdparty');
         if (!Array.isArray(list)) throw new Error('the third party reply is not a list');
-        commit('setThirdParties', list);
+        commit('setThirdParties', sortThirdParties(list as ThirdPartyAccount[], preferredLanguage()));
       } catch (err) {
         logRequestError('[company] third parties failed:', err);
         return false;

@@ -22,7 +22,7 @@ const FETCHES: [action: string, path: string, failed: unknown, getter: keyof Roo
   ['addressbookshared/fetch', '/addresses/book', false, 'addressbookshared/all'],
   ['returnAddress/fetch', '/returnaddresses', false, 'returnAddress/all'],
   ['shipmap/fetch', '/shipmap', false, 'shipmap/all'],
-  ['actions/fetchActions', '/automations/list', [], 'actions/actions'],
+  ['actions/fetchActions', '/automations/list', false, 'actions/actions'],
   ['money/fetchAvailableBalance', '/money/balance', false, 'money/availableBalance'],
   ['money/fetchCharges', '/money/customer/charges', undefined, 'money/charges'],
   ['money/fetchRefunds', '/money/customer/refunds', undefined, 'money/refunds'],

@@ -24,11 +24,13 @@ export const shipmap: StoreModule<ShipMapState, ShipMapGetters> = {
     },
   },
   actions: {
-    async fetch({ commit }): Promise<boolean> {
+    /** `keep`: records edited on screen and not saved yet; they stay in place of the server's. */
+    async fetch({ commit }, keep: ShipMap[] = []): Promise<boolean> {
       try {
         const { data: list } = await http().get<unknown>('/shipmap/');
         if (!Array.isArray(list)) throw new Error('the ship map reply is not a list');
-        commit('set', list);
+        const edited = new Map(keep.map((record) => [String(record.id), record]));
+        commit('set', (list as ShipMap[]).map((record) => edited.get(String(record.id)) ?? record));
         return true;
       } catch (err) {
         logRequestError('[shipmap] fetch failed:', err);
