@@ -11,6 +11,7 @@ import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
 import { services } from './services';
 import { findBrowser, launchBrowser, START_PAGE } from './shell/browser';
+import { alreadyRunningMessage, isProfileLockError, profileInUse } from './shell/profileLock';
 import { hasDisplay, wantsHeadless } from './shell/display';
 import { contentSecurityPolicy } from './shell/csp';
 import { Hub } from './shell/hub';
@@ -59,6 +60,9 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     throw new HostStartError('No Chromium-family browser found. Install Chromium or name one in KORVANTO_BROWSER.');
   }
   prepareDataFolder(paths.userData);
+  // Before any service touches the data folder another start is using.
+  const profileDir = path.join(paths.userData, 'browser-profile');
+  if (profileInUse(profileDir)) throw new HostStartError(alreadyRunningMessage(paths.userData));
 
   const hub = new Hub();
   const registry = new WindowRegistry();
@@ -98,10 +102,10 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     return quitting;
   };
   // A start that fails leaves no browser or service behind, and its caller reports why.
-  const abandon = async (what: string, err: unknown): Promise<never> => {
+  const abandon = async (what: string, err: unknown, told?: string): Promise<never> => {
     quitting ??= release();
     await quitting;
-    throw new HostStartError(`${what}: ${err instanceof Error ? err.message : String(err)}`);
+    throw new HostStartError(told ?? `${what}: ${err instanceof Error ? err.message : String(err)}`);
   };
 
   const ctx: HostContext = {
@@ -144,7 +148,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   try {
     context = await launchBrowser({
       executablePath,
-      profileDir: path.join(paths.userData, 'browser-profile'),
+      profileDir,
       // The start page loads once the app origin is answered, below.
       startUrl: START_PAGE,
       headless,
@@ -154,7 +158,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
       height: MAIN_SIZE.height,
     });
   } catch (err) {
-    return abandon('The browser did not start', err);
+    return abandon('The browser did not start', err, isProfileLockError(err) ? alreadyRunningMessage(paths.userData) : undefined);
   }
   const browserContext = context;
   // The pages' origin counts as public, so the browser asks before it lets them

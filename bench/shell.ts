@@ -1,5 +1,6 @@
 // Start-up to first paint, message round trips and memory of the desktop
-// shell, each run a fresh host process as `npm start` would run it.
+// shell, each run a fresh host process as `npm start` would run it, beside
+// the memory floor of a bare browser window with the same switches.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -9,14 +10,24 @@ import { promisify } from 'node:util';
 import { median, type BenchRow } from './types';
 
 const RUNS = 5;
-const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'shellHost.ts');
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface RunFigures {
+  /** From the host process's spawn to the main window's first paint. */
   paintMs: number;
   syncMs: number;
   invokeMs: number;
+  bothInvokeMs: number;
   oneMb: number;
   twoMb: number;
+  processes: number;
+  floorMb: number;
+  floorProcesses: number;
+}
+
+async function lastLine(args: string[], env: NodeJS.ProcessEnv): Promise<Record<string, number>> {
+  const { stdout } = await promisify(execFile)(process.execPath, args, { env, maxBuffer: 16 * 2 ** 20 });
+  return JSON.parse(stdout.trim().split('\n').at(-1)!) as Record<string, number>;
 }
 
 export async function bench(): Promise<BenchRow[]> {
@@ -25,16 +36,24 @@ export async function bench(): Promise<BenchRow[]> {
   const runs: RunFigures[] = [];
   // The first start warms the profile and the disk cache and is not counted.
   for (let run = 0; run <= RUNS; run++) {
-    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', script], { env, maxBuffer: 16 * 2 ** 20 });
-    if (run > 0) runs.push(JSON.parse(stdout.trim().split('\n').at(-1)!) as RunFigures);
+    const spawnedAt = Date.now();
+    // The host as `npm start` runs it: built ahead of time (`npm run build:host`).
+    const { paintAt, ...host } = await lastLine([path.join(here, '..', 'dist', 'host', 'shellHost.js')], env);
+    const floor = await lastLine(['--import', 'tsx', path.join(here, 'floor.ts')], env);
+    if (run > 0) runs.push({ paintMs: paintAt - spawnedAt, ...host, ...floor } as unknown as RunFigures);
   }
   rmSync(userData, { recursive: true, force: true });
   const m = (k: keyof RunFigures) => median(runs.map((r) => r[k]));
   return [
-    { name: 'host start to main window first paint (warm)', value: m('paintMs'), unit: 'ms', goal: '< 800 ms' },
+    { name: 'process start to main window first paint (warm)', value: m('paintMs'), unit: 'ms', goal: '<= 1000 ms' },
     { name: 'synchronous round trip', value: m('syncMs'), unit: 'ms', goal: '< 10 ms' },
     { name: 'asynchronous round trip', value: m('invokeMs'), unit: 'ms', goal: '< 3 ms' },
-    { name: 'memory, main window', value: m('oneMb'), unit: 'MB' },
-    { name: 'memory, main and settings windows', value: m('twoMb'), unit: 'MB', goal: '< 300 MB' },
+    { name: 'asynchronous round trip, both windows calling', value: m('bothInvokeMs'), unit: 'ms', goal: '<= 3 ms' },
+    { name: 'memory, main window (tree-shared)', value: m('oneMb'), unit: 'MB' },
+    { name: 'memory, main and settings windows (tree-shared)', value: m('twoMb'), unit: 'MB' },
+    { name: 'memory floor, bare browser window', value: m('floorMb'), unit: 'MB' },
+    { name: 'memory, two windows / floor', value: median(runs.map((r) => r.twoMb / r.floorMb)), unit: 'ratio', goal: '<= 1.4' },
+    { name: 'processes, host and browser with two windows', value: m('processes'), unit: '' },
+    { name: 'processes, bare browser window', value: m('floorProcesses'), unit: '' },
   ];
 }

@@ -1,29 +1,49 @@
 // One measured start of the host in a process of its own, so the figures
 // hold the host and its browser only: prints them as JSON on its last line.
+import type { Page } from 'playwright-core';
 import { startHost } from '../background/main';
 import { scriptedServices } from '../background/shell/system/scripted';
-import { treeRss } from './memory';
+import { processTree, treeSharedMemory } from './memory';
 
-const CALLS = 1000;
+const CALLS = 300;
+
+/** Milliseconds per asynchronous round trip of `calls` requests in a row. */
+function invokeLoop(page: Page, calls: number): Promise<number> {
+  return page.evaluate(async (n) => {
+    const t = performance.now();
+    for (let i = 0; i < n; i++) await window.korvantoHost!.invoke('getUserDataPath');
+    return (performance.now() - t) / n;
+  }, calls);
+}
 
 const host = await startHost({ system: scriptedServices(), onExit: () => undefined });
-const paint = await host.firstPaint;
+const paintAt = await host.firstPaint;
 const page = host.registry.get('win')!.page;
 await page.waitForFunction(() => Boolean(window.korvantoHost));
-const [syncMs, invokeMs] = await page.evaluate(async (calls) => {
-  const h = window.korvantoHost!;
-  let t = performance.now();
-  for (let i = 0; i < calls; i++) h.sendSync('getUserDataPathSync');
-  const s = (performance.now() - t) / calls;
-  t = performance.now();
-  for (let i = 0; i < calls; i++) await h.invoke('getUserDataPath');
-  return [s, (performance.now() - t) / calls];
+const syncMs = await page.evaluate((calls) => {
+  const t = performance.now();
+  for (let i = 0; i < calls; i++) window.korvantoHost!.sendSync('getUserDataPathSync');
+  return (performance.now() - t) / calls;
 }, CALLS);
+const invokeMs = await invokeLoop(page, CALLS);
 await new Promise((r) => setTimeout(r, 500));
-const one = treeRss();
+const one = treeSharedMemory(processTree());
 await page.evaluate(() => window.korvantoHost!.send('launchSettingsWindow'));
 while (!host.registry.get('settings')) await new Promise((r) => setTimeout(r, 20));
+const settings = host.registry.get('settings')!.page;
+await settings.waitForFunction(() => Boolean(window.korvantoHost));
 await new Promise((r) => setTimeout(r, 1000));
-const two = treeRss();
+const two = treeSharedMemory(processTree());
+const [bothInvokeMs] = await Promise.all([invokeLoop(page, CALLS), invokeLoop(settings, CALLS)]);
 await host.quit(0);
-console.log(JSON.stringify({ paintMs: paint - host.startedAt, syncMs, invokeMs, oneMb: one / 2 ** 20, twoMb: two / 2 ** 20 }));
+console.log(
+  JSON.stringify({
+    paintAt,
+    syncMs,
+    invokeMs,
+    bothInvokeMs,
+    oneMb: one.bytes / 2 ** 20,
+    twoMb: two.bytes / 2 ** 20,
+    processes: two.processes,
+  }),
+);

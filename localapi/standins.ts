@@ -1,12 +1,12 @@
 // Starts every local stand-in on loopback: the web API (production and
 // sandbox bases) and the outside services the client talks to.
 import { StandIn } from './core/router';
-import { createHelpDeskStandIn, DRP_VIDEO_PATH } from './helpdesk/server';
+import { CLAIMS_PAGE_PATH, createHelpDeskStandIn, DRP_VIDEO_PATH, TRACKING_PAGE_PATH } from './helpdesk/server';
 import { createReleaseStandIn } from './release/server';
 import { createRenderStandIn } from './render/server';
 import { createStripeStandIn } from './stripe/server';
 import { webApiRoutes } from './webapi/routes';
-import { WebApi } from './webapi/server';
+import { WebApi, type WebApiOptions } from './webapi/server';
 
 /** An outside service played on its own port, keyed by the name its URL is listed under. */
 export interface ServiceStandIn {
@@ -25,6 +25,7 @@ export interface StandInsOptions {
   dataDir: string;
   /** Fixed ports by name (`production`, `sandbox`, or a service name); 0 or missing picks a free one. */
   ports?: Record<string, number>;
+  webApi?: WebApiOptions;
 }
 
 export interface RunningStandIns {
@@ -36,8 +37,8 @@ export interface RunningStandIns {
 
 export async function startStandIns(opts: StandInsOptions): Promise<RunningStandIns> {
   const ports = opts.ports ?? {};
-  const production = new WebApi('production', opts.dataDir);
-  const sandbox = new WebApi('sandbox', opts.dataDir);
+  const production = new WebApi('production', opts.dataDir, opts.webApi);
+  const sandbox = new WebApi('sandbox', opts.dataDir, opts.webApi);
   for (const api of [production, sandbox]) for (const register of webApiRoutes) register(api);
   const urls: Record<string, string> = {
     production: await production.http.listen(ports.production ?? 0),
@@ -68,6 +69,9 @@ export function standInEnv(running: RunningStandIns): Record<string, string> {
     KORVANTO_SANDBOX_API_URL: running.urls.sandbox,
     KORVANTO_STRIPE_KEY: STAND_IN_STRIPE_KEY,
     KORVANTO_DRPVIDEO_URL: running.urls.helpdesk + DRP_VIDEO_PATH,
+    // The public tracking page and the claims page live on the help desk's site.
+    KORVANTO_TRACKINGPAGE_URL: running.urls.helpdesk + TRACKING_PAGE_PATH,
+    KORVANTO_CLAIMS_URL: running.urls.helpdesk + CLAIMS_PAGE_PATH,
   };
   for (const [name, url] of Object.entries(running.urls)) {
     if (name !== 'production' && name !== 'sandbox') env[`KORVANTO_${name.toUpperCase()}_URL`] = url;

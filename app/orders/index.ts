@@ -3,7 +3,6 @@
 // example `history/`), with its rules module and tests beside it; store
 // modules only this area uses live in `store/`.
 import { defineAsyncComponent, type Component } from 'vue';
-import { placeholder } from '../core/pages/placeholder';
 import { money } from './store/money';
 import { orders } from './store/orders';
 import { stripe } from './store/stripe';
@@ -11,9 +10,9 @@ import { stripe } from './store/stripe';
 export const modules = { orders, money, stripe };
 
 export const screens = {
-  ReportsContainer: placeholder('ReportsContainer'),
-  OrderHistory: placeholder('OrderHistory'),
-  NewOrderHistory: defineAsyncComponent(async () => placeholder('NewOrderHistory')),
+  ReportsContainer: defineAsyncComponent(() => import('./reports/ReportsContainer.vue')),
+  OrderHistory: defineAsyncComponent(() => import('./tracking/OrderHistory.vue')),
+  NewOrderHistory: defineAsyncComponent(() => import('./history/NewOrderHistory.vue')),
   MoneyContainerV2: defineAsyncComponent(() => import('./money/MoneyContainer.vue')),
   // The settings window's money page shows these two of the money window.
   Invoices: defineAsyncComponent(() => import('./money/Invoices.vue')),

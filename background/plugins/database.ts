@@ -1,9 +1,14 @@
 // The database look-up that plug-in modules describe instead of writing a
 // resolver: a MySQL or MariaDB pool per plug-in, a connection check, then the
 // module's query with the invoice number as its only parameter.
-import mysql from 'mysql2/promise';
+import type mysql from 'mysql2/promise';
 import { withTimeout } from '../lib/withTimeout';
 import { log } from '../log';
+
+/** Loaded at the first database look-up: most starts make none. */
+async function loadMysql(): Promise<typeof mysql> {
+  return (await import('mysql2/promise')).default;
+}
 
 export type DbType = 'mysql' | 'mariadb';
 
@@ -53,6 +58,8 @@ export class DbManager {
   }
 
   private async poolFor(owner: string, description: DbDescription): Promise<mysql.Pool> {
+    // Before the look-up of the pool, so two first calls cannot both make one.
+    const client = await loadMysql();
     const key = JSON.stringify(description.config);
     let entry = this.pools.get(owner);
     if (entry && entry.key !== key) {
@@ -63,7 +70,7 @@ export class DbManager {
     if (!entry) {
       entry = {
         key,
-        pool: mysql.createPool({ connectionLimit: 4, connectTimeout: 5_000, ...description.config, multipleStatements: false }),
+        pool: client.createPool({ connectionLimit: 4, connectTimeout: 5_000, ...description.config, multipleStatements: false }),
       };
       this.pools.set(owner, entry);
     }

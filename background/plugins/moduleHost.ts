@@ -4,10 +4,12 @@
 // still holds its worker (a loop, a thenable or getter that never ends) the
 // worker is stopped and started again, with its modules loaded afresh, for
 // the next call.
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { withTimeout } from '../lib/withTimeout';
 import type { HostContext } from '../context';
 import { log } from '../log';
+import { appFolder } from '../shell/paths';
 import { appVersion } from '../shell/version';
 
 /** A request into a module passed its bound. */
@@ -79,7 +81,8 @@ type WorkerEvent =
   | { kind: 'notify'; title: string; message: string }
   | { kind: 'relaunch' };
 
-const WORKER_FILE = new URL('./moduleWorker.mjs', import.meta.url);
+// Named from the install folder: the built host (dist/host/) carries this module but not the worker's file.
+const WORKER_FILE = path.join(appFolder, 'background', 'plugins', 'moduleWorker.mjs');
 
 /** How long a worker may take to answer after a call passed its bound before the module counts as holding it. */
 export const PING_GRACE_MS = 250;

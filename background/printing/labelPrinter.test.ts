@@ -21,6 +21,13 @@ async function fixture(...args: Parameters<typeof printingFixture>) {
   return { ...f, printer: createLabelPrinter(f.deps) };
 }
 
+async function labelServer(status: number, body: string) {
+  const server = http.createServer((_req, res) => res.writeHead(status).end(body));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  cleanups.push(() => new Promise((r) => server.close(() => r())));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/label.zpl`;
+}
+
 async function onePagePdf(width: number): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.addPage([width, 432]);
@@ -93,13 +100,6 @@ describe('raw label printing', () => {
 });
 
 describe('label links', () => {
-  async function labelServer(status: number, body: string) {
-    const server = http.createServer((_req, res) => res.writeHead(status).end(body));
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    cleanups.push(() => new Promise((r) => server.close(() => r())));
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/label.zpl`;
-  }
-
   it('prints a complete 2xx body', async () => {
     const { printer, spawner, folder } = await fixture();
     expect(await printer.printZplFromUrl(await labelServer(200, '^XAfrom-url^XZ'))).toBe(true);
@@ -117,6 +117,25 @@ describe('label links', () => {
     expect(await printer.printZplFromUrl(await link())).toBe(false);
     expect(spawner.calls).toEqual([]);
     expect(existsSync(path.join(folder, 'label.zpl'))).toBe(false);
+  });
+});
+
+describe('label links rendered to PDF', () => {
+  it('downloads the linked file into label.zpl and posts that file to the rendering service', async () => {
+    const { printer, spawner, folder } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
+    await printer.openZplUrlAsPdf(await labelServer(200, '^XAlinked^XZ'));
+    expect(await readFile(path.join(folder, 'label.zpl'), 'utf8')).toBe('^XAlinked^XZ');
+    expect(spawner.calls).toEqual([expect.objectContaining({ program: 'curl', args: expect.arrayContaining([`file=@"${path.join(folder, 'label.zpl')}"`]) })]);
+  });
+
+  it.each([
+    ['a failing status', async () => labelServer(500, 'down'), 'answered 500'],
+    ['a plain http link off this machine', async () => 'http://labels.example.com/1.zpl', 'only https is allowed'],
+  ])('renders nothing for %s and notifies why', async (_case, link, reason) => {
+    const { printer, spawner, system } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
+    await printer.openZplUrlAsPdf(await link());
+    expect(spawner.calls).toEqual([]);
+    expect(system.calls).toEqual([{ service: 'notify', args: ['Korvanto Error', expect.stringContaining(reason)] }]);
   });
 });
 

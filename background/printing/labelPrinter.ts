@@ -23,6 +23,16 @@ export function createLabelPrinter(deps: PrintingDeps) {
   // A page names the merged file to open; only files merged here are opened, so a page cannot open any other path.
   const merged = new Set<string>();
 
+  /** Writes label.zpl from a complete 2xx body of an allowed link; throws what went wrong. */
+  async function downloadLabel(link: string): Promise<void> {
+    const url = new URL(link);
+    if (!isAllowedLabelUrl(url)) throw new Error(`refused the label link ${url.protocol}//${url.host}: only https is allowed`);
+    const reply = await fetch(url, { signal: AbortSignal.timeout(LABEL_DOWNLOAD_MS) });
+    if (!reply.ok) throw new Error(`the label server answered ${reply.status}`);
+    if (!isAllowedLabelUrl(new URL(reply.url))) throw new Error('the label link redirected to a refused address');
+    await writeFile(labelFile, Buffer.from(await reply.arrayBuffer()));
+  }
+
   return {
     labelFile,
 
@@ -46,18 +56,12 @@ export function createLabelPrinter(deps: PrintingDeps) {
     printZplFromUrl: (link: string): Promise<boolean> =>
       serial(async () => {
         try {
-          const url = new URL(link);
-          if (!isAllowedLabelUrl(url)) throw new Error(`refused the label link ${url.protocol}//${url.host}: only https is allowed`);
-          const reply = await fetch(url, { signal: AbortSignal.timeout(LABEL_DOWNLOAD_MS) });
-          if (!reply.ok) throw new Error(`the label server answered ${reply.status}`);
-          if (!isAllowedLabelUrl(new URL(reply.url))) throw new Error('the label link redirected to a refused address');
-          const body = Buffer.from(await reply.arrayBuffer());
-          await writeFile(labelFile, body);
-          return await printRawFile(deps, labelFile);
+          await downloadLabel(link);
         } catch (err) {
           log.error('Print', 'the label download failed; nothing printed', err);
           return false;
         }
+        return printRawFile(deps, labelFile);
       }),
 
     openZplAsPdf: (labels: string[]): Promise<void> =>
@@ -69,6 +73,19 @@ export function createLabelPrinter(deps: PrintingDeps) {
         } catch (err) {
           log.error('Print', 'label.zpl could not be written', err);
           deps.system.notify('Korvanto Error', 'The labels could not be converted to PDF: label.zpl could not be written');
+          return;
+        }
+        await renderAndOpen(deps, labelFile);
+      }),
+
+    /** A linked label file, downloaded as `printZplFromUrl` does, then rendered and opened as `openZplAsPdf` does. */
+    openZplUrlAsPdf: (link: string): Promise<void> =>
+      serial(async () => {
+        try {
+          await downloadLabel(link);
+        } catch (err) {
+          log.error('Print', 'the label download failed; nothing rendered', err);
+          deps.system.notify('Korvanto Error', `The label could not be converted to PDF: ${err instanceof Error ? err.message : String(err)}`);
           return;
         }
         await renderAndOpen(deps, labelFile);

@@ -1,11 +1,12 @@
 import { open, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PDFDocument } from 'pdf-lib';
 import type { PdfBuffer } from '../../shared/records/printing';
 import { hasPdfHeader, toBytes } from './bytes';
 
 /** Merges the PDFs in order into merged-<ms>.pdf in `folder` and answers its path. */
 export async function mergePdfs(buffers: PdfBuffer[], folder: string): Promise<string> {
+  // Loaded at the first merge: most starts never merge a PDF.
+  const { PDFDocument } = await import('pdf-lib');
   const merged = await PDFDocument.create();
   for (const [i, buffer] of (Array.isArray(buffers) ? buffers : []).entries()) {
     const bytes = toBytes(buffer);

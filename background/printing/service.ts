@@ -32,6 +32,7 @@ export function printingService(ctx: HostContext, deps: PrintingDeps = printingD
   hub.handleSend('printZplFile', (file) => void quietly('printZplFile', printer.printZplFile(file)));
   hub.handleSend('printZplFromUrl', (url) => void quietly('printZplFromUrl', printer.printZplFromUrl(url)));
   hub.handleSend('openZplAsPdf', (labels) => void quietly('openZplAsPdf', printer.openZplAsPdf(labels)));
+  hub.handleSend('openZplUrlAsPdf', (url) => void quietly('openZplUrlAsPdf', printer.openZplUrlAsPdf(url)));
   hub.handleSend('openPdfBytes', (pdf) => void quietly('openPdfBytes', printer.openPdfBytes(pdf)));
   hub.handleInvoke('mergePdfs', (buffers) => printer.mergePdfs(buffers));
   hub.handleSend('openMergedPdf', (file) => void quietly('openMergedPdf', printer.openMergedPdf(file)));

@@ -3,6 +3,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { withMergedFeatureSwitches } from './featureSwitches';
 import { quietProfile } from './profilePrefs';
 
 const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
@@ -76,6 +77,10 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
     '--disable-popup-blocking',
     // After a kill or a crash the app starts as it always does, with no offer to restore pages.
     '--hide-crash-restore-bubble',
+    // App windows never show the address bar's popup page, nor use the spare
+    // renderer kept ready for a new tab: two processes less. The names are the
+    // browser's own and may change between versions; the benchmark counts processes.
+    '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess',
     // Root cannot run the browser's sandbox; our users are not root.
     ...(isRoot ? ['--no-sandbox', '--test-type'] : []),
     `--window-size=${opts.width},${opts.height}`,
@@ -88,11 +93,13 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
 export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
   const isRoot = process.getuid?.() === 0;
   await quietProfile(opts.profileDir);
-  return chromium.launchPersistentContext(opts.profileDir, {
-    executablePath: opts.executablePath,
-    headless: opts.headless,
-    viewport: null,
-    chromiumSandbox: !isRoot,
-    args: browserArgs(opts, isRoot),
-  });
+  return withMergedFeatureSwitches(opts.executablePath, () =>
+    chromium.launchPersistentContext(opts.profileDir, {
+      executablePath: opts.executablePath,
+      headless: opts.headless,
+      viewport: null,
+      chromiumSandbox: !isRoot,
+      args: browserArgs(opts, isRoot),
+    }),
+  );
 }

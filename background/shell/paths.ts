@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 export const APP_NAME = 'Korvanto';
 
-/** The install folder: the repository root when run from source. */
+/** The install folder: the repository root, two folders up from source (background/shell/) and from the built host (dist/host/). */
 export const appFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface AppPaths {

@@ -1,5 +1,4 @@
 // The release manifest of the release server and the installers for this system.
-import { parse } from 'yaml';
 import type { LatestReleaseReply, ReleaseFile } from '../../shared/records/update';
 
 export const RELEASE_FOLDER = '/vellmora/releases/latest/';
@@ -40,6 +39,7 @@ export async function getLatestRelease({ releaseUrl, platform, arch }: ReleaseSo
     // A redirect is not followed: it fails like any other status.
     const reply = await fetch(folder + name, { redirect: 'manual' });
     if (reply.status !== 200) throw new Error(`Failed to fetch manifest: ${reply.status}`);
+    const { parse } = await import('yaml');
     const manifest: unknown = parse(await reply.text());
     if (!manifest || typeof manifest !== 'object') throw new Error('The release manifest is empty');
     const { version, files, releaseDate } = manifest as { version?: unknown; files?: unknown; releaseDate?: unknown };

@@ -56,6 +56,13 @@ describe('stand-in framework', () => {
     expect(statuses).toEqual([503, 503, 200]);
   });
 
+  it('lets a number of requests of a path through before failing the next ones', async () => {
+    s.failNext('/items/x', 1, 502, undefined, 2);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await request(base, 'GET', '/items/x')).status);
+    expect(statuses).toEqual([200, 200, 502, 200]);
+  });
+
   it('keeps serving after a malformed parameter, a reply it cannot write and an aborted upload', async () => {
     expect((await request(base, 'GET', '/items/%E0%A4%A')).status).toBe(404);
     expect((await request(base, 'GET', '/big')).status).toBe(500);

@@ -45,6 +45,8 @@ interface Route {
 }
 
 interface Failure {
+  /** Requests of the path still let through before the failures. */
+  after: number;
   remaining: number;
   status: number;
   body: unknown;
@@ -99,9 +101,9 @@ export class StandIn {
   put(p: string, h: RouteHandler) { return this.route('PUT', p, h); }
   delete(p: string, h: RouteHandler) { return this.route('DELETE', p, h); }
 
-  /** Fails the next `count` requests whose path (without trailing slash) is `p`. */
-  failNext(p: string, count: number, status = 500, body: unknown = { message: 'Injected failure' }): void {
-    this.failures.set(normalise(p), { remaining: count, status, body });
+  /** Fails the next `count` requests whose path (without trailing slash) is `p`, once `after` more have passed. */
+  failNext(p: string, count: number, status = 500, body: unknown = { message: 'Injected failure' }, after = 0): void {
+    this.failures.set(normalise(p), { remaining: count, status, body, after });
   }
 
   /** Delays every reply, or only those of one path. */
@@ -173,7 +175,9 @@ export class StandIn {
 
     let reply: StandInReply;
     const failure = this.failures.get(path);
-    if (failure && failure.remaining > 0) {
+    const passes = failure !== undefined && failure.after > 0;
+    if (passes) failure.after--;
+    if (failure && !passes && failure.remaining > 0) {
       failure.remaining--;
       reply = { status: failure.status, body: failure.body };
     } else {

@@ -1,7 +1,7 @@
 // The help desk: its support home page, its articles (login help, package
-// values, address-book import) and the tariff-number look-up, as plain pages
-// for the system browser, and the discounted-rate programme's video page that
-// the sign-up window frames.
+// values, address-book import), the tariff-number look-up, the public tracking
+// page and the insurance claims page, as plain pages for the system browser,
+// and the discounted-rate programme's video page that the sign-up window frames.
 import { StandIn, type StandInReply } from '../core/router';
 
 function page(title: string, body: string): StandInReply {
@@ -9,6 +9,12 @@ function page(title: string, body: string): StandInReply {
   return { raw: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
 }
 
+export const TRACKING_PAGE_PATH = '/track';
+export const CLAIMS_PAGE_PATH = '/claims/new';
+
+function escaped(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 export const DRP_VIDEO_PATH = '/videos/discounted-rate-program';
 
 export function createHelpDeskStandIn(): StandIn {
@@ -21,6 +27,10 @@ export function createHelpDeskStandIn(): StandIn {
         '<p>Tick "Remember login information" to have them filled in next time.</p>',
     ),
   );
+  s.get(`${TRACKING_PAGE_PATH}/:order/:code`, (req) =>
+    page('Track your package', `<p>Order ${escaped(req.params.order)}, package ${escaped(req.params.code)}: in transit.</p>`),
+  );
+  s.get(CLAIMS_PAGE_PATH, () => page('File an insurance claim', '<p>Describe the loss or damage and attach the policy number.</p>'));
   s.get(DRP_VIDEO_PATH, () =>
     page(
       'The Discounted Rate Program in two minutes',

@@ -13,6 +13,11 @@ export type AuthedHandler = (req: StandInRequest, account: Account) => StandInRe
 /** A token lives this long; an older one is refused with 401 like an unknown one. */
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
+export interface WebApiOptions {
+  /** Orders per page of GET /orders/v2 (25 unless set). */
+  historyPageSize?: number;
+}
+
 export class WebApi {
   readonly http: StandIn;
   readonly store: JsonStore<WebApiData>;
@@ -20,6 +25,7 @@ export class WebApi {
   constructor(
     readonly base: ApiBase,
     dataDir: string,
+    readonly options: WebApiOptions = {},
   ) {
     this.http = new StandIn(`webapi-${base}`);
     this.store = new JsonStore(path.join(dataDir, `webapi-${base}.json`), seedWebApi);

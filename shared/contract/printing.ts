@@ -12,6 +12,8 @@ export interface PrintingOperations {
   printZplFromUrl: Send<string>;
   /** Base64 ZPL labels, rendered to print.pdf and opened; a failure comes as a "Korvanto Error" notification. */
   openZplAsPdf: Send<string[]>;
+  /** A linked label file, downloaded as for `printZplFromUrl`, then rendered and opened as `openZplAsPdf`. */
+  openZplUrlAsPdf: Send<string>;
   /** Written as label-<ms>.pdf in the per-user data folder and opened. */
   openPdfBytes: Send<EncodedPdf>;
   /** Merges in the given order; answers the merged file's path, or fails with its message. */

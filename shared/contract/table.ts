@@ -51,6 +51,7 @@ export const hostOperations = {
   printZplFile: { shape: 'send' },
   printZplFromUrl: { shape: 'send' },
   openZplAsPdf: { shape: 'send' },
+  openZplUrlAsPdf: { shape: 'send' },
   openPdfBytes: { shape: 'send' },
   mergePdfs: { shape: 'invoke' },
   openMergedPdf: { shape: 'send' },

@@ -95,7 +95,11 @@ export interface OrderHistoryRecord {
   markup?: number;
   markedup_price?: number | string;
   charge_id?: string;
+  /** The payment source charged. */
+  charge_source_id?: string;
   paid_id?: string;
+  /** A return shipment. */
+  is_return?: boolean;
   isResidential?: boolean;
   isKVD?: boolean;
   emails?: OrderEmail[];

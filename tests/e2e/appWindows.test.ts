@@ -1,10 +1,11 @@
 // The windows as a desktop user meets them: bare app windows without the
 // browser's bars, and none of the browser's own prompts over the app.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostStartError, startHost } from '../../background/main';
 import { EVENT_HOOK } from '../../shared/hostContract';
 import { eventually, launchHost, logIn, openMenu, type Harness } from './harness';
 
@@ -63,7 +64,12 @@ describe('app windows', () => {
   it('fits the user menu in the 1366 × 768 window with every update box and the news showing', async () => {
     await openMenu(main);
     await main.getByRole('button', { name: 'Check for Updates' }).click();
+    await main.getByText('Update available! Version 1.1.0 can be downloaded.').waitFor();
+    // The menu shuts when the pointer leaves it; it is opened again before each look.
+    await openMenu(main);
     await main.getByRole('button', { name: 'Download Update' }).click();
+    await eventually(() => readdirSync(downloads).length === 1, 60_000);
+    await openMenu(main);
     await main.getByText('Update Downloaded!').waitFor();
     // A second download starting shows its progress box beside the other two.
     await main.evaluate((hook) => (window as unknown as Record<string, (e: string, v: unknown) => void>)[hook]('downloadStarted', null), EVENT_HOOK);
@@ -124,6 +130,12 @@ describe('app windows', () => {
     await main.getByRole('button', { name: 'Logout' }).click();
     await main.locator('[data-screen=Login]').waitFor();
     await eventually(async () => (await form()).join() === 'demo2,demo5678,true');
+  });
+
+  it('says in one line that the client already runs with the data folder when started on it a second time', async () => {
+    const second = startHost({ env: { ...process.env, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: h.userData }, onExit: () => undefined });
+    await expect(second).rejects.toThrow(new HostStartError(`Korvanto is already running with the data folder ${h.userData}.`));
+    expect(await main.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('1.0.0');
   });
 
   it('keeps the browser from offering to save the password, to restore pages or to translate', async () => {

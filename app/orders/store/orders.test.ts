@@ -101,6 +101,67 @@ describe('orders/fetchV2', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  // Holds the first request of a path in the page until `release` is called, so it arrives after later ones.
+  function holdFirst(path: string) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    const id = http().interceptors.request.use(async (request) => {
+      if (request.url === path && first) {
+        first = false;
+        await held;
+      }
+      return request;
+    });
+    return { release, stop: () => http().interceptors.request.eject(id) };
+  }
+
+  it('keeps only the newest day range\'s reply in orders/all', async () => {
+    const store = makeStore();
+    const hold = holdFirst('/orders');
+    await store.dispatch('orders/orderDays', 120);
+    const older = store.dispatch('orders/fetch');
+    await store.dispatch('orders/orderDays', 7);
+    const newer = await store.dispatch('orders/fetch');
+    expect(store.getters['orders/isLoading']).toBe(false);
+    hold.release();
+    await older;
+    hold.stop();
+    expect(store.getters['orders/all']).toEqual(newer.data);
+    expect(h.requests().filter((r) => r.startsWith('GET /orders?'))).toEqual(['GET /orders?days=7', 'GET /orders?days=120']);
+  });
+
+  it('drops the pages of an overtaken history load and stays loading while the newest runs', async () => {
+    fillHistory(HISTORY_PAGE_SIZE * 3, 30);
+    const store = makeStore();
+    const hold = holdFirst('/orders/v2');
+    const older = store.dispatch('orders/fetchV2');
+    const newer = store.dispatch('orders/fetchV2');
+    await newer;
+    hold.release();
+    expect(await older).toBe(true);
+    hold.stop();
+    const ids = (store.getters['orders/allV2'] as OrderHistoryRecord[]).map((o) => o.id);
+    expect(ids).toHaveLength(HISTORY_PAGE_SIZE * 3);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('shows loading until the newest load of either list has ended', async () => {
+    const store = makeStore();
+    h.api.http.setDelay(150, '/orders/v2');
+    const older = store.dispatch('orders/fetchV2');
+    const newer = store.dispatch('orders/fetchV2');
+    const list = store.dispatch('orders/fetch');
+    await list;
+    expect(store.getters['orders/isLoading']).toBe(true);
+    await older;
+    expect(store.getters['orders/isLoading']).toBe(true);
+    await newer;
+    expect(store.getters['orders/isLoading']).toBe(false);
+  });
+});
+
 describe('single orders', () => {
   it('puts a purchased order on top with prices 0 and in-transit status', async () => {
     const store = makeStore();

@@ -5,11 +5,17 @@ import type { OrderAddress, OrderCancelReply, OrderCancelRequest, OrderHistoryRe
 import { http } from '../../core/http';
 import { logRequestError, pathId } from '../../core/store/requestError';
 
+/** The two lists: `all` of "orders/fetch", `allV2` (paged) of "orders/fetchV2". */
+type ListName = 'all' | 'allV2';
+
 export interface OrdersState {
   orders: OrderHistoryRecord[];
   ordersV2: OrderHistoryRecord[];
   orderDays: number;
-  isLoading: boolean;
+  /** Counts the loads of each list; a reply of any but the newest load is dropped. */
+  generation: Record<ListName, number>;
+  /** Whether the newest load of each list runs. */
+  loading: Record<ListName, boolean>;
 }
 
 /** What the history row of a new purchase is made from. */
@@ -40,12 +46,18 @@ export interface OrdersGetters {
 
 export const orders: StoreModule<OrdersState, OrdersGetters> = {
   namespaced: true,
-  state: () => ({ orders: [], ordersV2: [], orderDays: DEFAULT_DAYS, isLoading: false }),
+  state: () => ({
+    orders: [],
+    ordersV2: [],
+    orderDays: DEFAULT_DAYS,
+    generation: { all: 0, allV2: 0 },
+    loading: { all: false, allV2: false },
+  }),
   getters: {
     all: (s) => s.orders,
     allV2: (s) => s.ordersV2,
     orderDays: (s) => s.orderDays,
-    isLoading: (s) => s.isLoading ?? false,
+    isLoading: (s) => s.loading.all || s.loading.allV2,
   },
   mutations: {
     setOrderDays(s, days: number) {
@@ -63,8 +75,12 @@ export const orders: StoreModule<OrdersState, OrdersGetters> = {
     prepend(s, row: OrderHistoryRecord) {
       s.ordersV2.unshift(row);
     },
-    setLoading(s, loading: boolean) {
-      s.isLoading = loading;
+    startLoad(s, list: ListName) {
+      s.generation[list]++;
+      s.loading[list] = true;
+    },
+    endLoad(s, list: ListName) {
+      s.loading[list] = false;
     },
   },
   actions: {
@@ -72,41 +88,52 @@ export const orders: StoreModule<OrdersState, OrdersGetters> = {
       commit('setOrderDays', Number(days));
     },
 
+    // A load that a newer load of the same list has overtaken changes nothing
+    // more: its reply or its further pages would mix with the newer list.
     async fetch({ commit, state }): Promise<AxiosResponse<OrderHistoryRecord[]> | false> {
       commit('setOrders', []);
-      commit('setLoading', true);
+      commit('startLoad', 'all');
+      const generation = state.generation.all;
+      const current = () => state.generation.all === generation;
       try {
         const reply = await http().get<OrderHistoryRecord[]>('/orders', { params: { days: dayRange(state.orderDays) } });
         if (!Array.isArray(reply.data)) throw new Error('the order list reply is not a list');
-        commit('setOrders', reply.data);
+        if (current()) commit('setOrders', reply.data);
         return reply;
       } catch (err) {
         logRequestError('[orders] fetch failed:', err);
         return false;
       } finally {
-        commit('setLoading', false);
+        if (current()) commit('endLoad', 'all');
       }
     },
 
-    /** Resolves true when the history is complete, false when a page failed (the pages before it stay). */
+    /**
+     * Resolves true when the history is complete, false when a page failed
+     * (the pages before it stay). A load overtaken by a newer one stops there
+     * and resolves true: the newer load answers for the list.
+     */
     async fetchV2({ commit, state }): Promise<boolean> {
       const cutoff = Date.now() - dayRange(state.orderDays) * DAY_MS;
       commit('setOrdersV2', []);
-      commit('setLoading', true);
+      commit('startLoad', 'allV2');
+      const generation = state.generation.allV2;
+      const current = () => state.generation.allV2 === generation;
       try {
         for (let page = 0; page <= LAST_PAGE; page++) {
           const { data } = await http().get<unknown>('/orders/v2', { params: { page } });
-          if (!Array.isArray(data) || data.length === 0) break;
+          if (!current() || !Array.isArray(data) || data.length === 0) break;
           commit('appendPage', data);
           const last = data[data.length - 1] as OrderHistoryRecord;
           if (Date.parse(last.created) < cutoff) break;
         }
         return true;
       } catch (err) {
+        if (!current()) return true;
         logRequestError('[orders] history page failed:', err);
         return false;
       } finally {
-        commit('setLoading', false);
+        if (current()) commit('endLoad', 'allV2');
       }
     },
 

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { toCsv } from './csv';
+
+describe('CSV writer', () => {
+  it.each([
+    ['no rows: a single line feed', [], '\n'],
+    ['rows without columns', [{}], '\n'],
+    ['one row, no line feed after it', [{ a: 1, b: 'x' }], 'a,b\n1,x'],
+    ['columns of later rows appended in the order met, lacking cells "undefined"', [{ a: 1 }, { b: 2, a: 3 }, { c: 4 }], 'a,b,c\n1,undefined,undefined\n3,2,undefined\nundefined,undefined,4'],
+    ['absent, null, list and records', [{ a: undefined, b: null, c: [1, 'x'], d: {}, e: { k: 1 } }], 'a,b,c,d,e\nundefined,null,"[1,""x""]",{},"{""k"":1}"'],
+    ['numbers in shortest form, flags as words', [{ a: 2.5, b: 0.1 + 0.2, c: -3, d: true, e: false, f: 1e21 }], 'a,b,c,d,e,f\n2.5,0.30000000000000004,-3,true,false,1e+21'],
+    ['comma, quote and line breaks quoted, quotes doubled', [{ a: 'x,y', b: 'say "hi"', c: 'one\ntwo', d: 'cr\rlf' }], 'a,b,c,d\n"x,y","say ""hi""","one\ntwo","cr\rlf"'],
+    ['header names quoted like values', [{ 'a,b': 1 }], '"a,b"\n1'],
+    ['formula cells defused, plain numbers as text kept', [{ a: '=SUM(A1)', b: '+1 555 0100', c: '-5', d: '+3.25', e: '@home', f: '\tx', g: '-' }], `a,b,c,d,e,f,g\n"'=SUM(A1)","'+1 555 0100",-5,+3.25,"'@home","'\tx","'-"`],
+    ['UTF-8 text unchanged, no byte-order mark', [{ name: 'Zoë Ünal' }], 'name\nZoë Ünal'],
+  ])('%s', (_name, rows, expected) => {
+    expect(toCsv(rows as Record<string, unknown>[])).toBe(expected);
+  });
+});
