@@ -3,20 +3,26 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bench as addressBook } from './addressBook';
+import { bench as batchScreen } from './batchScreen';
+import { bench as orders } from './orders';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as settings } from './settings';
 import { bench as shell } from './shell';
 import { bench as shipping } from './shipping';
+import { bench as singleShipment } from './singleShipment';
 import type { BenchRow } from './types';
 
 const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shell', shell],
   ['printing', printing],
   ['shipping', shipping],
+  ['ship one', singleShipment],
   ['plugins', plugins],
   ['settings', settings],
   ['addresses', addressBook],
+  ['batch', batchScreen],
+  ['orders', orders],
 ];
 
 const results: Record<string, BenchRow[]> = {};

@@ -3,7 +3,6 @@
 // modules and tests beside it; store modules only this area uses live in
 // `store/`.
 import { defineAsyncComponent, type Component } from 'vue';
-import { placeholder } from '../core/pages/placeholder';
 import Home from './home/Home.vue';
 import { batch } from './store/batch';
 import { boxSizes } from './store/boxSizes';
@@ -21,5 +20,5 @@ export const modules = { batch, rates, order, data, boxSizes, postOrder, lineite
 export const screens = {
   Home,
   Shop,
-  Batch: defineAsyncComponent(async () => placeholder('Batch')),
+  Batch: defineAsyncComponent(() => import('./batch/BatchScreen.vue')),
 } satisfies Record<string, Component>;

@@ -1,8 +1,17 @@
 // The help desk: its support home page, its articles (login help, package
-// values, address-book import), the tariff-number look-up, the public tracking
-// page and the insurance claims page, as plain pages for the system browser,
-// and the discounted-rate programme's video page that the sign-up window frames.
+// values, address-book import, the batch CSV template), the tariff-number look-up,
+// the public tracking page and the insurance claims page, as plain pages for the
+// system browser, and the discounted-rate programme's video page that the sign-up
+// window frames.
 import { StandIn, type StandInReply } from '../core/router';
+
+/** The columns the batch screen reads, in the template's order. */
+export const BATCH_COLUMNS = [
+  'company', 'attention', 'street1', 'street2', 'city', 'state', 'zipcode', 'residential', 'width', 'height', 'length', 'weight',
+  'carrier', 'service', 'reference1', 'reference2', 'reference3', 'fedex_po', 'fedex_dp', 'invoice', 'phone', 'email1', 'email2',
+  'email3', 'options1', 'options2', 'options3', 'order_name', 'box',
+];
+const BATCH_REQUIRED = ['carrier', 'service', 'street1', 'city', 'state', 'zipcode', 'weight'];
 
 function page(title: string, body: string): StandInReply {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
@@ -25,6 +34,14 @@ export function createHelpDeskStandIn(): StandIn {
       'Trouble logging in',
       '<p>Use the user name and password of your shipping account. Passwords are case-sensitive.</p>' +
         '<p>Tick "Remember login information" to have them filled in next time.</p>',
+    ),
+  );
+  s.get('/support/solutions/articles/batch-csv-template', () =>
+    page(
+      'Batch CSV template',
+      '<p>A batch file is UTF-8 text, separated by commas or tabs, with the column names on its first line and one shipment per line after it (at most 100).</p>' +
+        `<p>Required in every row: ${BATCH_REQUIRED.join(', ')}.</p>` +
+        `<pre>${BATCH_COLUMNS.join(',')}</pre>`,
     ),
   );
   s.get(`${TRACKING_PAGE_PATH}/:order/:code`, (req) =>

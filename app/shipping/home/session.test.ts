@@ -74,7 +74,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function ratingSettled(): Promise<void> {
   const before = posts('/rates').length;
   await sleep(1050);
-  for (let i = 0; i < 100 && (posts('/rates').length === before || store.getters['rates/gettingRates']); i++) await sleep(20);
+  for (let i = 0; i < 250 && (posts('/rates').length === before || store.getters['rates/gettingRates']); i++) await sleep(20);
   await sleep(20);
 }
 

@@ -95,7 +95,7 @@ describe('rating a row', () => {
   });
 
   it('does not show $0.00 for a row whose carrier and service have no rate', async () => {
-    const { store } = batchStore([row(1, { carrier: 'usps', service: 'Priority' })]);
+    const { store } = batchStore([row(1, { carrier: 'USPS', service: 'Teleport' })]);
     const result = await store.dispatch('batch/getRate', 0);
     expect(result.success).toBe(true);
     expect(shipmentsOf(store)[0].status).toBe(NO_RATE_STATUS);
@@ -118,6 +118,23 @@ describe('rating a row', () => {
     expect(await rating).toEqual({ success: false });
     expect(shipmentsOf(store)[0]).toMatchObject({ invoice: 'B-3', status: 'Ready' });
     expect(shipmentsOf(store)[0].rates).toBeUndefined();
+  });
+
+  it('drops replies and failures of requests started before the quotes were cleared', async () => {
+    const { store } = batchStore([row(1), row(2)]);
+    h.running.webapi.production.http.setDelay(80, '/rates');
+    h.running.webapi.production.http.failNext('/rates', 1, 500);
+    const rating = [store.dispatch('batch/getRate', 0), store.dispatch('batch/getRate', 1)];
+    await new Promise((r) => setTimeout(r, 20));
+    await store.dispatch('batch/clearRates');
+    expect(await Promise.all(rating)).toEqual([{ success: false }, { success: false }]);
+    expect(shipmentsOf(store).map((s) => [s.status, s.rates])).toEqual([['Ready', undefined], ['Ready', undefined]]);
+  });
+
+  it('prices a row whose service differs from the quote only in case', async () => {
+    const { store } = batchStore([row(1, { service: 'PRIORITY' })]);
+    await store.dispatch('batch/getRate', 0);
+    expect(shipmentsOf(store)[0].status).toMatch(/^\$\d+\.\d\d$/);
   });
 });
 
@@ -147,6 +164,17 @@ describe('rating a batch', () => {
     expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
     const invoices = posts('/rates').map((r) => (r.body as { packages: { options: { invoice_number: string } }[] }).packages[0].options.invoice_number);
     expect(new Set(invoices).size).toBe(45);
+  });
+
+  it('stops taking rows once the quotes are cleared', async () => {
+    const { store } = batchStore(Array.from({ length: 6 }, (_v, i) => row(i)));
+    h.running.webapi.production.http.setDelay(60, '/rates');
+    const run = rateBatch(store, 2);
+    await new Promise((r) => setTimeout(r, 20));
+    await store.dispatch('batch/clearRates');
+    await run;
+    expect(posts('/rates')).toHaveLength(2);
+    expect(shipmentsOf(store).every((s) => s.status === 'Ready' && !s.rates)).toBe(true);
   });
 });
 
@@ -308,6 +336,20 @@ describe('rows as the table reads them', () => {
     expect(bestRate(quote, [namedCarrier('usps')])).toBe(quote.rates[1]);
     expect(bestRate({ ...quote, rates: [rate('UPS', 0.5, 1)] }, [])).toBeUndefined();
     expect(bestRate(undefined, [])).toBeNull();
+  });
+
+  it('follows a new carrier filter and a new quote of a row, one row by its index as the whole list', async () => {
+    const { store } = batchStore([row(1)]);
+    const quote = { id: 'q', messages: [], rates: [rate('UPS', 5, 1), rate('USPS', 6, 2)] };
+    store.commit('batch/updateShipmentRate', { row: store.state.batch.shipments[0], quote });
+    const best = () => [store.getters['batch/shipments'][0].bestRate?.carrier, store.getters['batch/shipment'](0)?.bestRate?.carrier];
+    expect(best()).toEqual(['UPS', 'UPS']);
+    await store.dispatch('batch/setShopRatesFilter', [namedCarrier('usps')]);
+    expect(best()).toEqual(['USPS', 'USPS']);
+    store.commit('batch/updateShipmentRate', { row: store.state.batch.shipments[0], quote: { ...quote, id: 'q2', rates: [rate('USPS', 2, 1)] } });
+    expect(store.getters['batch/shipment'](0)).toMatchObject({ order_id: 'q2', bestRate: { rate: { rate: 2 } }, rates: [{ rate: { rate: 2 } }] });
+    expect(store.getters['batch/shipment'](1)).toBeUndefined();
+    expect(store.getters['batch/count']).toBe(1);
   });
 
   it('keeps the first original, and clearRates keeps the messages', async () => {

@@ -2,6 +2,7 @@
 // status, the purchase results gathered in chunks, and label output.
 // Rows are matched to replies and results by their quote id or by the row
 // itself, never by a position that a regrouping may have changed.
+import { toRaw } from 'vue';
 import type { StoreModule } from '../../core/store/module';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
@@ -28,14 +29,18 @@ export interface BatchState {
   selected: number | null;
   buyResult: BatchBuyResult;
   shopRatesFilter: CarrierAccount[];
+  /** Moves when the rows or their quotes are replaced, so replies to earlier requests are dropped. */
+  generation: number;
 }
 
 function money(n: number): string {
   return `$${n.toFixed(2)}`;
 }
 
+/** The quote's rate of the row's carrier and service; quotes and service lists differ in the case of a code. */
 function matchingRate(row: BatchShipment) {
-  return row.rates?.rates?.find((r) => r.carrier === row.carrier && r.service === row.service);
+  const same = (a: string | undefined, b: string | undefined) => (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+  return row.rates?.rates?.find((r) => same(r.carrier, row.carrier) && same(r.service, row.service));
 }
 
 function hasDims(box: BatchBox): boolean {
@@ -134,8 +139,31 @@ export type BatchRow = Omit<BatchShipment, 'rates'> & {
   bestRate: Rate | null | undefined;
 };
 
+type QuoteFigures = Pick<BatchRow, 'maxDeliveryDays' | 'rates' | 'bestRate'>;
+
+// A quote is replaced whole, never changed in place, so its figures are worked
+// out once per quote and carrier filter instead of on every read of the table.
+const figuresOf = new WeakMap<RateQuote, { filter: CarrierAccount[]; figures: QuoteFigures }>();
+
+function quoteFigures(quote: RateQuote | undefined, filter: CarrierAccount[]): QuoteFigures {
+  if (!quote) return { maxDeliveryDays: {}, rates: undefined, bestRate: null };
+  const raw = toRaw(quote);
+  const rawFilter = toRaw(filter);
+  const known = figuresOf.get(raw);
+  if (known?.filter === rawFilter) return known.figures;
+  const figures = { maxDeliveryDays: maxDeliveryDays(raw), rates: usableRates(raw), bestRate: bestRate(raw, rawFilter) };
+  figuresOf.set(raw, { filter: rawFilter, figures });
+  return figures;
+}
+
+function rowView(row: BatchShipment, filter: CarrierAccount[]): BatchRow {
+  return { ...row, ...quoteFigures(row.rates, filter), order_id: row.rates?.id ?? '' };
+}
+
 export interface BatchGetters {
   shipments: BatchRow[];
+  shipment: (index: number) => BatchRow | undefined;
+  count: number;
   original: BatchShipment[];
   selected: BatchShipment | null;
   selectedIndex: number | null;
@@ -148,16 +176,13 @@ export interface BatchGetters {
 
 export const batch: StoreModule<BatchState, BatchGetters> = {
   namespaced: true,
-  state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [] }),
+  state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [], generation: 0 }),
   getters: {
-    shipments: (s) =>
-      s.shipments.map((row) => ({
-        ...row,
-        maxDeliveryDays: maxDeliveryDays(row.rates),
-        rates: usableRates(row.rates),
-        order_id: row.rates?.id ?? '',
-        bestRate: bestRate(row.rates, s.shopRatesFilter),
-      })),
+    shipments: (s) => s.shipments.map((row) => rowView(row, s.shopRatesFilter)),
+    // One row by its index: read inside a component's computed, it follows that row alone,
+    // so a reply for one row does not work out and draw the whole table again.
+    shipment: (s) => (index: number) => (s.shipments[index] ? rowView(s.shipments[index], s.shopRatesFilter) : undefined),
+    count: (s) => s.shipments.length,
     original: (s) => s.original,
     selected: (s) => (s.selected === null ? null : (s.shipments[s.selected] ?? null)),
     selectedIndex: (s) => s.selected,
@@ -169,6 +194,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
   },
   mutations: {
     clearWithoutOriginal(s) {
+      s.generation++;
       s.shipments = [];
       s.selected = null;
       s.buyResult = { data: [], errors: [] };
@@ -180,12 +206,14 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
       s.original = list;
     },
     clear(s) {
+      s.generation++;
       s.shipments = [];
       s.original = [];
       s.selected = null;
       s.buyResult = { data: [], errors: [] };
     },
     clearRates(s) {
+      s.generation++;
       for (const row of s.shipments) {
         delete row.rates;
         row.status = 'Ready';
@@ -273,14 +301,17 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
         return { success: false };
       }
       commit('setStatus', { row, status: 'Working' });
+      // A reply to a request started before the rows or their quotes were replaced changes nothing.
+      const generation = state.generation;
+      const current = () => state.generation === generation && state.shipments.includes(row);
       try {
         const quote = (await http().post<RateQuote>('rates', rateBody(row, rootGetters))).data;
-        if (!state.shipments.includes(row)) return { success: false };
+        if (!current()) return { success: false };
         if (!Array.isArray(quote?.rates)) throw new Error('The rate reply has no rate list');
-        const rate = quote.rates.find((r) => r.carrier === row.carrier && r.service === row.service);
+        commit('updateShipmentRate', { row, quote });
+        const rate = matchingRate(row);
         const column: PriceColumn = rootGetters['config/get']?.defaults?.price ?? 'rate';
         commit('updateMessages', { row, messages: quote.messages ?? [] });
-        commit('updateShipmentRate', { row, quote });
         if (!rate) {
           commit('setStatus', { row, status: NO_RATE_STATUS });
           return { success: true, data: row };
@@ -291,7 +322,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
         return { success: true, data: row };
       } catch (err) {
         console.error('[BATCH] rating a row failed:', describeRequestError(err));
-        commit('setStatus', { row, status: 'Error' });
+        if (current()) commit('setStatus', { row, status: 'Error' });
         return { success: false };
       }
     },
