@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderHistoryRecord, OrderPackage } from '../../../shared/records/orderHistory';
-import { toCsv } from '../shared/csv';
+import { toCsv } from '../../../shared/csv';
 import { reportRows } from './reportCsv';
 
 process.env.TZ = 'America/Chicago';

@@ -2,7 +2,7 @@
 // list order and then tracking-number order; an order without tracking
 // numbers gives none.
 import type { OrderHistoryRecord, OrderPackage } from '../../../shared/records/orderHistory';
-import type { CsvRow } from '../shared/csv';
+import type { CsvRow } from '../../../shared/csv';
 import { addressColumns } from '../shared/exportColumns';
 import { dayText } from '../shared/format';
 

@@ -1,6 +1,6 @@
 // Columns that both order exports build from an order's addresses.
 import type { OrderAddress } from '../../../shared/records/orderHistory';
-import type { CsvRow } from './csv';
+import type { CsvRow } from '../../../shared/csv';
 
 /** One `<prefix><field>` column per field of the address, in its field order; a missing value is written empty. */
 export function addressColumns(prefix: string, address: OrderAddress | undefined | null): CsvRow {

@@ -3,7 +3,7 @@
 import type { SaveDialogOptions } from '../../../shared/contract/shell';
 import { toastError } from '../../core/feedback';
 import { host } from '../../core/host';
-import { toCsv, type CsvRow } from './csv';
+import { toCsv, type CsvRow } from '../../../shared/csv';
 
 export async function saveCsvExport(options: SaveDialogOptions, rows: () => CsvRow[]): Promise<void> {
   try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderHistoryRecord, OrderPackage } from '../../../shared/records/orderHistory';
-import { toCsv } from '../shared/csv';
+import { toCsv } from '../../../shared/csv';
 import { deliveredText, packageOptions, passesFilters, referenceLines, trackingOrder, trackingRows, trackingTone } from './trackingOrders';
 
 const pkg = (id: number, extra: Partial<OrderPackage> = {}): OrderPackage =>

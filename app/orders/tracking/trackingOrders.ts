@@ -2,7 +2,7 @@
 // `data`; the order list gives them at the top level. One adapter maps
 // either form, and the list's rules work on the adapted order.
 import type { OrderAddress, OrderHistoryRecord, OrderPackage, OrderPackageOptions } from '../../../shared/records/orderHistory';
-import type { CsvRow } from '../shared/csv';
+import type { CsvRow } from '../../../shared/csv';
 import { addressColumns } from '../shared/exportColumns';
 import { trackingClass, type HistoryClass } from '../shared/statusTables';
 
