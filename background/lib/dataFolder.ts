@@ -5,6 +5,7 @@ import { chmodSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { log } from '../log';
 import { PRIVATE_FILE_MODE, tempFileWriter } from './atomicWrite';
+import { processAlive } from './processAlive';
 
 export const PRIVATE_FOLDER_MODE = 0o700;
 
@@ -12,15 +13,6 @@ export const PRIVATE_FOLDER_MODE = 0o700;
 // those an earlier version left readable to others are tightened too.
 const HOST_FILES =
   /^(config\.json|config\.upload-pending|config\.unreadable-\d+\.json|queueEvents(\.unreadable-\d+)?\.json|addressbook\.db|packageSizes\.db|myBundles(\.unreadable-\d+)?\.json|automations\.json|user\.json|login\.key|machine-id)$/;
-
-function running(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /** Creates the folder; makes it and the host's files in it the user's alone; removes temporary files no running writer holds. */
 export function prepareDataFolder(dir: string): void {
@@ -35,7 +27,7 @@ export function prepareDataFolder(dir: string): void {
     try {
       if (writer === undefined) {
         if (HOST_FILES.test(entry.name)) chmodSync(file, PRIVATE_FILE_MODE);
-      } else if (writer === null || (writer !== process.pid && !running(writer))) rmSync(file, { force: true });
+      } else if (writer === null || (writer !== process.pid && !processAlive(writer))) rmSync(file, { force: true });
     } catch (err) {
       log.warn('Host', `${entry.name} in the data folder could not be tidied`, err);
     }

@@ -5,15 +5,7 @@
 import { readlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
+import { processAlive } from '../lib/processAlive';
 
 /** True when a live process on this machine holds the profile; a lock left by a crash does not count. */
 export function profileInUse(profileDir: string, hostname = os.hostname()): boolean {
@@ -25,7 +17,7 @@ export function profileInUse(profileDir: string, hostname = os.hostname()): bool
   }
   const at = target.lastIndexOf('-');
   const pid = Number(target.slice(at + 1));
-  return at > 0 && target.slice(0, at) === hostname && Number.isInteger(pid) && pid > 0 && alive(pid);
+  return at > 0 && target.slice(0, at) === hostname && Number.isInteger(pid) && pid > 0 && processAlive(pid);
 }
 
 /** The launcher's error when the browser found its profile locked after all (a start racing another). */

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostStartError, startHost } from '../../background/main';
+import type { AppWindow } from '../../background/shell/windows';
 import { EVENT_HOOK } from '../../shared/hostContract';
 import { eventually, launchHost, logIn, openMenu, type Harness } from './harness';
 
@@ -17,6 +18,18 @@ describe('app windows', () => {
   let main: Page;
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'app-windows-e2e-'));
   const downloads = path.join(scratch, 'downloads');
+
+  /** Clicks a user-menu entry and answers the open window it registered under `key`, a newer one than `older`. */
+  async function openFromMenu(entry: string, key: string, older?: AppWindow): Promise<AppWindow> {
+    await openMenu(main);
+    await main.getByRole('button', { name: entry }).click();
+    const win = await eventually(() => {
+      const w = h.host.registry.get(key);
+      return w && w !== older && !w.closed && w;
+    });
+    await win.page.waitForFunction(() => Boolean(window.korvantoHost));
+    return win;
+  }
 
   beforeAll(async () => {
     mkdirSync(downloads);
@@ -33,26 +46,16 @@ describe('app windows', () => {
     expect(await browserBars(main)).toBe(0);
     await logIn(main, 'demo', 'demo1234', false);
     await main.locator('[data-bar="top"]').waitFor();
-    await openMenu(main);
-    await main.getByRole('button', { name: 'Money' }).click();
-    const money = await eventually(() => h.host.registry.get('money'));
+    const money = await openFromMenu('Money', 'money');
     await money.page.locator('[data-screen=MoneyContainer]').waitFor();
-    await main.getByRole('button', { name: 'Settings' }).click();
-    const settings = await eventually(() => h.host.registry.get('settings'));
-    await settings.page.waitForFunction(() => Boolean(window.korvantoHost));
+    const settings = await openFromMenu('Settings', 'settings');
     expect([await browserBars(money.page), await browserBars(settings.page)]).toEqual([0, 0]);
     await money.close();
     await settings.close();
   });
 
   it('shows a notification the system cannot show as an error toast in the focused window', async () => {
-    await openMenu(main);
-    await main.getByRole('button', { name: 'Settings' }).click();
-    const settings = await eventually(() => {
-      const w = h.host.registry.get('settings');
-      return w && !w.closed && w;
-    });
-    await settings.page.waitForFunction(() => Boolean(window.korvantoHost));
+    const settings = await openFromMenu('Settings', 'settings');
     await settings.page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await eventually(() => h.host.registry.focusedWindow() === settings);
     await main.evaluate(() => window.korvantoHost!.send('showNotification', { title: 'Korvanto Error', body: 'DB Server is down.' }));
@@ -73,6 +76,7 @@ describe('app windows', () => {
     await main.getByText('Update Downloaded!').waitFor();
     // A second download starting shows its progress box beside the other two.
     await main.evaluate((hook) => (window as unknown as Record<string, (e: string, v: unknown) => void>)[hook]('downloadStarted', null), EVENT_HOOK);
+    await openMenu(main);
     await main.getByText('Downloading Update...').waitFor();
     const menu = main.locator('[data-menu="user"]');
     await menu.locator('.news').waitFor();
@@ -84,16 +88,9 @@ describe('app windows', () => {
   });
 
   it('keeps an older money window working after a second one replaced its entry, and closes it on request', async () => {
-    await openMenu(main);
-    await main.getByRole('button', { name: 'Money' }).click();
-    const first = await eventually(() => {
-      const w = h.host.registry.get('money');
-      return w && !w.closed && w;
-    });
+    const first = await openFromMenu('Money', 'money');
     await first.page.locator('[data-screen=MoneyContainer]').waitFor();
-    await main.getByRole('button', { name: 'Money' }).click();
-    const second = await eventually(() => h.host.registry.get('money') !== first && h.host.registry.get('money'));
-    await second.page.waitForFunction(() => Boolean(window.korvantoHost));
+    const second = await openFromMenu('Money', 'money', first);
     expect(await first.page.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('1.0.0');
     await first.page.bringToFront();
     await first.page.evaluate(() => window.dispatchEvent(new Event('focus')));
@@ -105,12 +102,7 @@ describe('app windows', () => {
   });
 
   it('closes every window of the account at logout and keeps no unremembered login in the form', async () => {
-    await openMenu(main);
-    await main.getByRole('button', { name: 'Plugins' }).click();
-    const plugins = await eventually(() => {
-      const w = h.host.registry.get('plugins');
-      return w && !w.closed && w;
-    });
+    const plugins = await openFromMenu('Plugins', 'plugins');
     const money = h.host.registry.get('money')!;
     expect(money.closed).toBe(false);
     await main.getByRole('button', { name: 'Logout' }).click();

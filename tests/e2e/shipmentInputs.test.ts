@@ -129,7 +129,9 @@ describe('the ship-to form as demo', () => {
     expect(await field('phone').getAttribute('class')).not.toContain('warning');
   });
 
-  it('loads an entry of either book: a local one named "Canada" arrives as CA', async () => {
+  it('loads an entry of either book without the verdict of the address before: a local one named "Canada" arrives as CA', async () => {
+    await typeAddress();
+    await lit('good').waitFor();
     await h.main.evaluate(() =>
       window.korvantoHost!.send('saveAddressBookEntry', { company: 'Maple Goods', name: 'Lee', street1: '1 Bay St', city: 'Toronto', state: 'ON', zip: 'M5J 2N8', country: 'Canada' }),
     );
@@ -139,6 +141,7 @@ describe('the ship-to form as demo', () => {
     await shipTo.locator('.multiselect__option', { hasText: 'Maple Goods' }).click();
     expect(await field('country').inputValue()).toBe('CA');
     expect(await field('name').inputValue()).toBe('Lee');
+    expect(await shipTo.locator('[data-lit="true"]').count()).toBe(0);
     await shipTo.locator('.book').click();
     await search.pressSequentially('Acme');
     await shipTo.locator('.multiselect__option', { hasText: 'Acme Retail' }).click();

@@ -2,15 +2,7 @@
 // order the operator reads them.
 import type { CompanyAddress, ReturnAddressEntry, ThirdPartyAccount, ThirdPartySelection } from '../../../../shared/records/company';
 
-/** Names sorted the way the operator's language sorts them, numbers by value, punctuation ignored. */
-export function naturalCollator(language: string | undefined): Intl.Collator {
-  return new Intl.Collator(language, { numeric: true, ignorePunctuation: true });
-}
-
-/** The operator's first preferred language, as the platform lists them. */
-export function preferredLanguage(): string | undefined {
-  return typeof navigator === 'undefined' ? undefined : navigator.languages?.[0];
-}
+export { naturalCollator, preferredLanguage } from '../../../core/store/thirdPartyOrder';
 
 export function addressLabel(entry: { company_name?: string; name?: string }): string {
   return entry.company_name || entry.name || '';
