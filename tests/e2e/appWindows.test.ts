@@ -76,10 +76,13 @@ describe('app windows', () => {
     await main.getByText('Update Downloaded!').waitFor();
     // A second download starting shows its progress box beside the other two.
     await main.evaluate((hook) => (window as unknown as Record<string, (e: string, v: unknown) => void>)[hook]('downloadStarted', null), EVENT_HOOK);
-    await openMenu(main);
-    await main.getByText('Downloading Update...').waitFor();
+    // On a busy machine the menu may shut between opening and looking (a layout change under
+    // a resting pointer counts as the pointer moving), so it is opened until all of it is seen.
     const menu = main.locator('[data-menu="user"]');
-    await menu.locator('.news').waitFor();
+    await eventually(async () => {
+      await openMenu(main);
+      return (await main.getByText('Downloading Update...').isVisible()) && (await menu.locator('.news').isVisible());
+    }, 30_000);
     await main.screenshot({ path: path.join(os.tmpdir(), 'korvanto-user-menu.png') });
     const [bottom, height] = await menu.evaluate((m) => [m.getBoundingClientRect().bottom, window.innerHeight]);
     expect(bottom).toBeLessThanOrEqual(height);
