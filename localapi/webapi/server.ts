@@ -44,9 +44,13 @@ export class WebApi {
 
   /** The account of a request's bearer token, or undefined. */
   accountOf(req: StandInRequest): Account | undefined {
-    const header = req.headers.authorization ?? '';
-    const m = /^Bearer (.+)$/.exec(header);
-    const entry = m ? this.data.tokens[m[1]] : undefined;
+    const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+    return m ? this.accountOfToken(m[1]) : undefined;
+  }
+
+  /** The account a live token of this base was issued to, or undefined. */
+  accountOfToken(token: string): Account | undefined {
+    const entry = Object.hasOwn(this.data.tokens, token) ? this.data.tokens[token] : undefined;
     if (!entry || entry.expires < Date.now()) return undefined;
     return this.data.accounts[entry.username];
   }
