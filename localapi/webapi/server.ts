@@ -55,13 +55,19 @@ export class WebApi {
     return this.data.accounts[entry.username];
   }
 
-  /** A route that needs a valid token; the handler's changes are saved after it runs. */
+  /**
+   * A route that needs a valid token; the handler's changes are saved after it
+   * runs. A GET changes nothing but the collections it seeds on first use, and
+   * writing the whole data file after every read would cost more than the read
+   * once the history holds thousands of orders.
+   */
   authed(handler: AuthedHandler): RouteHandler {
     return async (req) => {
       const account = this.accountOf(req);
       if (!account) return { status: 401, body: { message: 'Unauthorized' } };
+      const collections = Object.keys(account.collections).length;
       const reply = await handler(req, account);
-      this.store.save();
+      if (req.method !== 'GET' || Object.keys(account.collections).length !== collections) this.store.save();
       return reply;
     };
   }
