@@ -3,7 +3,9 @@
 // SHIP is clicked the moment it turns on. The figure is the app's own time from
 // the Enter key to the last label byte at the printer's socket, without the
 // 500 ms search delay, the 1000 ms rating delay and the time the stand-in
-// itself took for the rating and purchase calls on that road.
+// itself took for the rating and purchase calls on that road. The clock starts
+// when the page gets the key's release, where the search delay starts: the
+// harness's own time to find the input and deliver the key is not the app's.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +30,11 @@ const CLICK_SHIP_WHEN_ENABLED = `(() => {
   observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['disabled'], childList: true });
 })()`;
 
+/** Notes in the page when the Enter key was last released, on the clock the host's `Date.now()` reads too. */
+const NOTE_ENTER_RELEASE = `window.addEventListener('keyup', (e) => {
+  if (e.key === 'Enter') window.__enterReleasedAt = performance.timeOrigin + e.timeStamp;
+}, { capture: true })`;
+
 export async function bench(): Promise<BenchRow[]> {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'bench-ship-'));
   const userData = path.join(scratch, 'user');
@@ -49,6 +56,7 @@ export async function bench(): Promise<BenchRow[]> {
     await logIn(main, 'demo', 'demo1234');
     await main.locator('[data-screen=home]').waitFor();
     const input = main.getByPlaceholder('Scanner Input...');
+    await main.evaluate(NOTE_ENTER_RELEASE);
     const log = h.standIns!.webapi.production.http.log;
     // The first run warms the code paths, the plug-in and the print queue up and is not counted.
     for (let run = 0; run <= RUNS; run++) {
@@ -60,11 +68,11 @@ export async function bench(): Promise<BenchRow[]> {
       const jobs = cups.label.jobs.length;
       log.length = 0;
       await input.fill('1001');
-      const pressed = Date.now();
       await input.press('Enter');
       await cups.label.waitForJobs(jobs + 1, 30_000);
+      const released = (await main.evaluate('window.__enterReleasedAt')) as number;
       const standIn = log.filter((r) => r.method === 'POST' && ON_THE_ROAD.has(r.path)).reduce((sum, r) => sum + ((r.repliedAt ?? r.at) - r.at), 0);
-      const own = cups.label.finishedAt[jobs] - pressed - SEARCH_DELAY_MS - RATING_DELAY_MS - standIn;
+      const own = cups.label.finishedAt[jobs] - released - SEARCH_DELAY_MS - RATING_DELAY_MS - standIn;
       if (run > 0) times.push(own);
     }
   } finally {

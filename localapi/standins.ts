@@ -8,18 +8,24 @@ import { createRenderStandIn } from './render/server';
 import { createStripeStandIn } from './stripe/server';
 import { webApiRoutes } from './webapi/routes';
 import { WebApi, type WebApiOptions } from './webapi/server';
+import { createWritebackStandIn } from './writeback/server';
 
 /** An outside service played on its own port, keyed by the name its URL is listed under. */
 export interface ServiceStandIn {
   name: string;
-  create(dataDir: string): StandIn;
+  create(dataDir: string, webapi: RunningStandIns['webapi']): StandIn;
 }
+
+/** The user name of a token either web API base issued. */
+const tokenOwner = (webapi: RunningStandIns['webapi']) => (token: string) =>
+  (webapi.production.accountOfToken(token) ?? webapi.sandbox.accountOfToken(token))?.username;
 
 export const serviceStandIns: ServiceStandIn[] = [
   { name: 'render', create: () => createRenderStandIn() },
   { name: 'release', create: () => createReleaseStandIn() },
   { name: 'helpdesk', create: () => createHelpDeskStandIn() },
   { name: 'stripe', create: () => createStripeStandIn() },
+  { name: 'writeback', create: (dataDir, webapi) => createWritebackStandIn(dataDir, tokenOwner(webapi)) },
 ];
 
 export interface StandInsOptions {
@@ -51,7 +57,7 @@ export async function startStandIns(opts: StandInsOptions): Promise<RunningStand
   };
   const services: Record<string, StandIn> = {};
   for (const s of serviceStandIns) {
-    services[s.name] = s.create(opts.dataDir);
+    services[s.name] = s.create(opts.dataDir, { production, sandbox });
     urls[s.name] = await services[s.name].listen(ports[s.name] ?? 0);
   }
   return {

@@ -2,8 +2,9 @@
 // debugging port), with its profile in the per-user data folder.
 import { createHash, X509Certificate } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { withMergedFeatureSwitches } from './featureSwitches';
 import { quietProfile } from './profilePrefs';
 
@@ -104,6 +105,11 @@ export function trustedCertArgs(pem: string | undefined): string[] {
 
 export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
   const isRoot = process.getuid?.() === 0;
+  // Required, not imported: an import of the library's CommonJS entry has its
+  // megabytes of source scanned for export names first, a seventh of a second
+  // of every start. Loaded here, on the way to the browser, which starts as
+  // soon as the library is in.
+  const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
   await quietProfile(opts.profileDir);
   return withMergedFeatureSwitches(opts.executablePath, () =>
     chromium.launchPersistentContext(opts.profileDir, {

@@ -44,20 +44,30 @@ export class WebApi {
 
   /** The account of a request's bearer token, or undefined. */
   accountOf(req: StandInRequest): Account | undefined {
-    const header = req.headers.authorization ?? '';
-    const m = /^Bearer (.+)$/.exec(header);
-    const entry = m ? this.data.tokens[m[1]] : undefined;
+    const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+    return m ? this.accountOfToken(m[1]) : undefined;
+  }
+
+  /** The account a live token of this base was issued to, or undefined. */
+  accountOfToken(token: string): Account | undefined {
+    const entry = Object.hasOwn(this.data.tokens, token) ? this.data.tokens[token] : undefined;
     if (!entry || entry.expires < Date.now()) return undefined;
     return this.data.accounts[entry.username];
   }
 
-  /** A route that needs a valid token; the handler's changes are saved after it runs. */
+  /**
+   * A route that needs a valid token; the handler's changes are saved after it
+   * runs. A GET changes nothing but the collections it seeds on first use, and
+   * writing the whole data file after every read would cost more than the read
+   * once the history holds thousands of orders.
+   */
   authed(handler: AuthedHandler): RouteHandler {
     return async (req) => {
       const account = this.accountOf(req);
       if (!account) return { status: 401, body: { message: 'Unauthorized' } };
+      const collections = Object.keys(account.collections).length;
       const reply = await handler(req, account);
-      this.store.save();
+      if (req.method !== 'GET' || Object.keys(account.collections).length !== collections) this.store.save();
       return reply;
     };
   }

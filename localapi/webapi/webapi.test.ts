@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -83,6 +83,21 @@ describe('web API stand-in', () => {
     running = await startStandIns({ dataDir: dir });
     base = running.urls.production;
     expect((await call('GET', '/config/m', { token })).body).toEqual({ kept: true });
+  });
+
+  it('writes its data file after a read only when the read seeded a collection', async () => {
+    const token = await login();
+    const file = path.join(dir, 'webapi-production.json');
+    const page = async () => ((await call('GET', '/orders/v2?page=0', { token })).body as { id: number; created: string }[]).map((o) => [o.id, o.created]);
+    const seeded = await page();
+    const written = statSync(file).mtimeMs;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await call('GET', '/orders/v2?page=1', { token });
+    expect(statSync(file).mtimeMs).toBe(written);
+    await running.close();
+    running = await startStandIns({ dataDir: dir });
+    base = running.urls.production;
+    expect(await page()).toEqual(seeded);
   });
 
   it('allows the app origin and fails the next N requests of a path on demand', async () => {

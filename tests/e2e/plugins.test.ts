@@ -27,6 +27,7 @@ describe('plug-ins, automations and write-backs from a window', () => {
       ['VisionCloudWrite', true, false],
       ['csvwriter', true, false],
       ['barcodescan', true, false],
+      ['VisionServer', true, false],
     ]);
     const records = await h.main.evaluate(
       () =>

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { createStore } from 'vuex';
 import { config } from '../../core/store/config';
 import { modals } from '../../core/store/modals';
 import { installFakeHost } from '../../core/testing/fakeHost';
 import { mountComponent } from '../../core/testing/mount';
-import { placeholder } from '../../core/pages/placeholder';
 
 // Defaults' code cannot be loaded; every other page loads.
 const loadDefaults = vi.hoisted(() => vi.fn(() => Promise.reject(new Error('chunk missing'))));
 vi.mock('./pages', async (original) => {
   const real = await original<typeof import('./pages')>();
-  return { ...real, settingsPages: { ...real.settingsPages, Defaults: loadDefaults, Bundles: async () => placeholder('Bundles') } };
+  return { ...real, settingsPages: { ...real.settingsPages, Defaults: loadDefaults, Bundles: async () => defineComponent({ setup: () => () => h('div', { 'data-screen': 'Bundles' }) }) } };
 });
 
 installFakeHost({ readConfigText: () => '{}' });

@@ -10,6 +10,16 @@ const sold: OrderBuyResult = {
   fullObject: { invoice: '1001', service: 'Ground', carrier: { details: { readable: 'UPS' } } } as OrderBuyResult['fullObject'],
 };
 
+/** A purchase that sells `result`: it hands the sale on as the store's buy does, then ends with `after` logged. */
+const selling =
+  (result: OrderBuyResult, log?: string[], after?: string): PurchaseDeps['buy'] =>
+  async (sale) => {
+    log?.push('buy');
+    sale(result);
+    if (after) log?.push(after);
+    return result;
+  };
+
 function setup(over: Partial<PurchaseDeps> = {}, boxes: Partial<Box>[] = [{}]) {
   const log: string[] = [];
   const deps: PurchaseDeps = {
@@ -22,7 +32,7 @@ function setup(over: Partial<PurchaseDeps> = {}, boxes: Partial<Box>[] = [{}]) {
     setBusy: (on) => void log.push(`busy ${on}`),
     rerate: async () => void log.push('rerate'),
     hasSelectedRate: () => true,
-    buy: async () => (log.push('buy'), sold),
+    buy: selling(sold, log),
     clearAll: async () => void log.push('clear'),
     appendOrder: async (o) => void log.push(`append ${o.invoice} ${o.carrier} ${o.service}`),
     format: () => 'zpl',
@@ -42,10 +52,11 @@ function setup(over: Partial<PurchaseDeps> = {}, boxes: Partial<Box>[] = [{}]) {
 }
 
 describe('placeOrder', () => {
-  it('buys in order: from, check, busy, re-rate, buy, print, clear, append, idle', async () => {
+  it('buys in order: from, check, busy, re-rate, buy, print as soon as sold, clear, append, idle', async () => {
     const { deps, log } = setup();
+    deps.buy = selling(sold, log, 'write-back');
     await placeOrder(deps);
-    expect(log).toEqual(['from', 'busy true', 'rerate', 'buy', 'print 1', 'clear', 'append 1001 UPS Ground', 'busy false', 'ended']);
+    expect(log).toEqual(['from', 'busy true', 'rerate', 'buy', 'print 1', 'write-back', 'clear', 'append 1001 UPS Ground', 'busy false', 'ended']);
   });
 
   it.each([
@@ -84,10 +95,10 @@ describe('placeOrder', () => {
   it('names labels left out and reports a failed PDF road, and still clears and lists the order', async () => {
     const pdf = (t: string) => ({ label: { isPDF: true, pdf: { data: btoa(t) } } });
     const mixed = { ...sold, dbOrder: { package_data: [pdf('%PDF-1'), pdf('bad'), pdf('bad')] } };
-    const left = setup({ buy: async () => mixed });
+    const left = setup({ buy: selling(mixed) });
     await placeOrder(left.deps);
     expect(left.log).toContain('toast The labels of packages 2, 3 are not valid PDFs and were left out.');
-    const failing = setup({ buy: async () => ({ ...sold, dbOrder: { package_data: [pdf('bad')] } }) });
+    const failing = setup({ buy: selling({ ...sold, dbOrder: { package_data: [pdf('bad')] } }) });
     await placeOrder(failing.deps);
     expect(failing.log).toEqual(expect.arrayContaining(['toast Error processing PDFs: No valid PDFs to merge', 'clear', 'append 1001 UPS Ground']));
     expect(failing.log.slice(-2)).toEqual(['busy false', 'ended']);

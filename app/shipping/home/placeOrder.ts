@@ -25,7 +25,8 @@ export interface PurchaseDeps {
   rerate(): Promise<void>;
   /** The re-rated table has a row for the selected service. */
   hasSelectedRate(): boolean;
-  buy(): Promise<OrderBuyResult | false | undefined>;
+  /** Buys; hands `sold` the reply as soon as the label is sold, before the steps that follow the sale. */
+  buy(sold: (sale: OrderBuyResult) => void): Promise<OrderBuyResult | false | undefined>;
   clearAll(): Promise<void>;
   appendOrder(order: OrderBuyResult & { invoice: string; carrier: string; service: string }): Promise<void>;
   format(): string;
@@ -79,7 +80,15 @@ export async function placeOrder(deps: PurchaseDeps): Promise<void> {
       deps.toastError(NO_RATE_NOW);
       return;
     }
-    const result = await deps.buy();
+    // The label is paid for once it is sold: it goes out at once, and each later step runs on its own, so none can keep it from the printer.
+    let output: Promise<void> | undefined;
+    const result = await deps.buy((sale) => {
+      output = afterSale('the label output', async () => {
+        const outcome = await outputLabels(sale, deps.format(), deps.labels);
+        if (outcome.error) deps.toastError(`Error processing PDFs: ${outcome.error}`);
+        else if (outcome.skipped.length > 0) deps.toastError(skippedText(outcome.skipped));
+      });
+    });
     if (!result) return;
     if (result.status !== undefined && result.status !== 200) {
       const message = result.message ?? 'The purchase was refused.';
@@ -87,12 +96,6 @@ export async function placeOrder(deps: PurchaseDeps): Promise<void> {
       deps.toastError(message);
       return;
     }
-    // The label is paid for: it goes out first, and each later step runs on its own, so none can keep it from the printer.
-    const output = afterSale('the label output', async () => {
-      const outcome = await outputLabels(result, deps.format(), deps.labels);
-      if (outcome.error) deps.toastError(`Error processing PDFs: ${outcome.error}`);
-      else if (outcome.skipped.length > 0) deps.toastError(skippedText(outcome.skipped));
-    });
     await afterSale('clearing the form', deps.clearAll);
     const full = result.fullObject;
     await afterSale('listing the new order', () =>

@@ -73,7 +73,7 @@ export function createShipmentSession(store: AppStore, parts: SessionParts) {
         },
         rerate: () => runner.forPurchase(),
         hasSelectedRate,
-        buy: () => store.dispatch('order/buy') as ReturnType<Parameters<typeof placeOrder>[0]['buy']>,
+        buy: (sold) => store.dispatch('order/buy', sold) as ReturnType<Parameters<typeof placeOrder>[0]['buy']>,
         clearAll: parts.clearAllValues,
         appendOrder: async (order) => void (await store.dispatch('orders/appendNewOrder', order)),
         format: () => labelFormat(g['config/get']),

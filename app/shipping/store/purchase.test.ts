@@ -129,6 +129,21 @@ describe('purchase', () => {
     expect(toastError).not.toHaveBeenCalled();
   });
 
+  it('hands the sale on before the steps that follow it, and nothing when nothing was sold', async () => {
+    const { store } = await ratedStore();
+    const seen: { labels?: string[]; opsBefore: string[] }[] = [];
+    const sold = (reply: OrderBuyResult) => void seen.push({ labels: reply.labels, opsBefore: h.host.calls.map((c) => c.op) });
+    const result = (await store.dispatch('order/buy', sold)) as OrderBuyResult;
+    expect(seen).toEqual([{ labels: result.labels, opsBefore: ['runAutomations'] }]);
+    expect(h.host.hooks()[0].type).toBe('order.pre');
+
+    seen.length = 0;
+    expect(await store.dispatch('order/buy', sold)).toMatchObject({ status: 409 });
+    h.running.webapi.production.http.failNext('/orders', 1, 402, { message: 'The card was declined' });
+    expect(await store.dispatch('order/buy', sold)).toBe(false);
+    expect(seen).toEqual([]);
+  });
+
   it('posts what order.pre returned', async () => {
     const { store } = await ratedStore();
     h.host.answerHooks<OrderHookData>((type, data) => {

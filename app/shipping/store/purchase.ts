@@ -62,7 +62,11 @@ function openForms(reply: OrderBuyResult): void {
   }
 }
 
-export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
+/**
+ * `sold` is handed the reply the moment the server has sold the label, so the
+ * labels can go out before the steps that follow the sale; it is not waited for.
+ */
+export async function buy(ctx: Ctx, sold?: (reply: OrderBuyResult) => void): Promise<OrderBuyResult | false> {
   const { state, getters, rootGetters, commit, dispatch } = ctx;
   const thirdParty = rootGetters['company/selectedThirdParty'] ?? {};
   const orderName = getters.orderName;
@@ -156,6 +160,7 @@ export async function buy(ctx: Ctx): Promise<OrderBuyResult | false> {
     return reply;
   }
 
+  await afterSale('the label output', () => sold?.(reply));
   await afterSale('opening its forms', () => openForms(reply));
   await afterSale('refreshing the company limits', () => {
     void Promise.resolve(dispatch('company/fetchCompanyLimits', undefined, { root: true })).catch((err: unknown) =>

@@ -34,7 +34,7 @@ describe('GET /plugins and GET /automations', () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'korvanto-standin-'));
     standIns = await startStandIns({ dataDir });
     const demo = await fetchAs<PluginRecord[]>('demo', '/plugins');
-    expect(demo.body.map((p) => p.name)).toEqual(['VisionCloud', 'VisionCloudWrite', 'csvwriter', 'barcodescan']);
+    expect(demo.body.map((p) => p.name)).toEqual(['VisionCloud', 'VisionCloudWrite', 'csvwriter', 'barcodescan', 'VisionServer']);
     expect(demo.body.every((p) => typeof p.plugin === 'string' && Array.isArray(p.template))).toBe(true);
     const second = await fetchAs<PluginRecord[]>('demo2', '/plugins');
     expect(second.body.map((p) => p.name)).toEqual(['PrintSmithClassic', 'VisionCloudWrite', 'csvwriter']);
@@ -56,7 +56,7 @@ describe('GET /plugins and GET /automations', () => {
     startAutomations(ctx);
     const win = fakeWindow();
     const loaded = (await ctx.hub.dispatchSync('loadPlugins', { token, plugins }, win)) as PluginRecord[];
-    expect(loaded.map((p) => p.loaded)).toEqual([true, true, true, true]);
+    expect(loaded.map((p) => p.loaded)).toEqual([true, true, true, true, true]);
     await expect(ctx.hub.dispatchSync('loadActionModules', actions, win)).resolves.toBe(true);
 
     const answer = win.next('invoiceLookedUp');
