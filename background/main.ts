@@ -10,7 +10,7 @@ import { createConfigReader } from './config/reader';
 import { prepareDataFolder } from './lib/dataFolder';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
-import { findBrowser, launchBrowser, START_PAGE } from './shell/browser';
+import { findBrowser, launchBrowser, START_PAGE, trustedCertArgs } from './shell/browser';
 import { alreadyRunningMessage, isProfileLockError, profileInUse } from './shell/profileLock';
 import { hasDisplay, wantsHeadless } from './shell/display';
 import { contentSecurityPolicy } from './shell/csp';
@@ -67,6 +67,12 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   const devServer = env.KORVANTO_DEV_SERVER?.replace(/\/+$/, '');
   const startUrl = devServer ? `${devServer}/` : `${APP_ORIGIN}/index.html`;
   const routeUrl = (route: string) => (devServer ? `${devServer}/#${route}` : `${APP_ORIGIN}/index.html/#${route}`);
+  let trust: string[];
+  try {
+    trust = trustedCertArgs(env.KORVANTO_TRUSTED_CERT);
+  } catch (err) {
+    throw new HostStartError(`KORVANTO_TRUSTED_CERT does not hold a PEM certificate: ${err instanceof Error ? err.message : String(err)}`);
+  }
   let context: BrowserContext | undefined;
   const launching = launchBrowser({
     executablePath,
@@ -74,7 +80,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     // The start page loads once the app origin is answered, below.
     startUrl: START_PAGE,
     headless,
-    extraArgs: (env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean),
+    extraArgs: [...trust, ...(env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean)],
     devtools: Boolean(devServer),
     width: MAIN_SIZE.width,
     height: MAIN_SIZE.height,

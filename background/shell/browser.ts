@@ -1,5 +1,6 @@
 // Finds a Chromium-family browser and starts it over a pipe (never a TCP
 // debugging port), with its profile in the per-user data folder.
+import { createHash, X509Certificate } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -93,6 +94,17 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
     ...opts.extraArgs,
     `--app=${opts.startUrl}`,
   ];
+}
+
+/**
+ * The flag by which the windows trust one certificate besides the system's
+ * (KORVANTO_TRUSTED_CERT, the local stand-ins' own): the browser names it by
+ * the SHA-256 of its public key. Throws when the text is not a certificate.
+ */
+export function trustedCertArgs(pem: string | undefined): string[] {
+  if (!pem) return [];
+  const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return [`--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`];
 }
 
 export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
