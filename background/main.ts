@@ -1,5 +1,6 @@
-// Host start-up: services in their order, then the browser, the app origin
-// and the main window. Closing the main window quits the application.
+// Host start-up: the browser first, as it takes longest, and while it starts
+// the services in their order; then the app origin and the main window.
+// Closing the main window quits the application.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
@@ -9,8 +10,7 @@ import { createConfigReader } from './config/reader';
 import { prepareDataFolder } from './lib/dataFolder';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
-import { services } from './services';
-import { findBrowser, launchBrowser, START_PAGE } from './shell/browser';
+import { findBrowser, launchBrowser, START_PAGE, trustedCertArgs } from './shell/browser';
 import { alreadyRunningMessage, isProfileLockError, profileInUse } from './shell/profileLock';
 import { hasDisplay, wantsHeadless } from './shell/display';
 import { contentSecurityPolicy } from './shell/csp';
@@ -64,6 +64,30 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   const profileDir = path.join(paths.userData, 'browser-profile');
   if (profileInUse(profileDir)) throw new HostStartError(alreadyRunningMessage(paths.userData));
 
+  const devServer = env.KORVANTO_DEV_SERVER?.replace(/\/+$/, '');
+  const startUrl = devServer ? `${devServer}/` : `${APP_ORIGIN}/index.html`;
+  const routeUrl = (route: string) => (devServer ? `${devServer}/#${route}` : `${APP_ORIGIN}/index.html/#${route}`);
+  let trust: string[];
+  try {
+    trust = trustedCertArgs(env.KORVANTO_TRUSTED_CERT);
+  } catch (err) {
+    throw new HostStartError(`KORVANTO_TRUSTED_CERT does not hold a PEM certificate: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  let context: BrowserContext | undefined;
+  const launching = launchBrowser({
+    executablePath,
+    profileDir,
+    // The start page loads once the app origin is answered, below.
+    startUrl: START_PAGE,
+    headless,
+    extraArgs: [...trust, ...(env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean)],
+    devtools: Boolean(devServer),
+    width: MAIN_SIZE.width,
+    height: MAIN_SIZE.height,
+  }).then((c) => (context = c));
+  // Its failure is reported where start-up waits for it; a start that fails before then still closes it.
+  launching.catch(() => undefined);
+
   const hub = new Hub();
   const registry = new WindowRegistry();
   // Shown in the window the operator is at, or the main window when none has the focus.
@@ -76,7 +100,6 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   let resolveExit!: (code: number) => void;
   const exited = new Promise<number>((r) => (resolveExit = r));
   const handles: ServiceHandle[] = [];
-  let context: BrowserContext | undefined;
 
   const release = async () => {
     for (const h of handles.reverse()) {
@@ -86,6 +109,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
         log.error('Host', 'a service failed to stop', err);
       }
     }
+    await launching.catch(() => undefined);
     await context?.close().catch(() => undefined);
   };
   let relaunchAfterQuit = false;
@@ -128,6 +152,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   hub.setOpenWindows(() => registry.openWindows());
   registerShellOperations(ctx, () => shell.windows);
   try {
+    // Loaded only now, so the libraries the services import load while the browser starts.
+    const { services } = await import('./services');
     for (const service of services) {
       const handle = await service(ctx);
       if (handle) handles.push(handle);
@@ -141,31 +167,12 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     return abandon('The host cannot answer every operation', err);
   }
 
-  const devServer = env.KORVANTO_DEV_SERVER?.replace(/\/+$/, '');
-  const startUrl = devServer ? `${devServer}/` : `${APP_ORIGIN}/index.html`;
-  const routeUrl = (route: string) => (devServer ? `${devServer}/#${route}` : `${APP_ORIGIN}/index.html/#${route}`);
-
+  let browserContext: BrowserContext;
   try {
-    context = await launchBrowser({
-      executablePath,
-      profileDir,
-      // The start page loads once the app origin is answered, below.
-      startUrl: START_PAGE,
-      headless,
-      extraArgs: (env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean),
-      devtools: Boolean(devServer),
-      width: MAIN_SIZE.width,
-      height: MAIN_SIZE.height,
-    });
+    browserContext = await launching;
   } catch (err) {
     return abandon('The browser did not start', err, isProfileLockError(err) ? alreadyRunningMessage(paths.userData) : undefined);
   }
-  const browserContext = context;
-  // The pages' origin counts as public, so the browser asks before it lets them
-  // reach servers on this machine or the local network (stand-ins, shop servers).
-  await browserContext
-    .grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
-    .catch((err) => log.warn('Host', 'this browser does not take the local-network permission', err));
 
   let resolvePaint!: (at: number) => void;
   const firstPaint = new Promise<number>((r) => (resolvePaint = r));
@@ -182,16 +189,23 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   try {
     const devOrigin = devServer ? new URL(devServer).origin : undefined;
     const appOrigins = [APP_ORIGIN, ...(devOrigin ? [devOrigin] : [])];
-    const popupScript = await installTransport({
-      context: browserContext,
-      hub,
-      registry,
-      pagesDir: paths.pages,
-      appOrigin: APP_ORIGIN,
-      devOrigin,
-      csp: contentSecurityPolicy(env),
-      onShellNotice,
-    });
+    const [popupScript] = await Promise.all([
+      installTransport({
+        context: browserContext,
+        hub,
+        registry,
+        pagesDir: paths.pages,
+        appOrigin: APP_ORIGIN,
+        devOrigin,
+        csp: contentSecurityPolicy(env),
+        onShellNotice,
+      }),
+      // The pages' origin counts as public, so the browser asks before it lets them
+      // reach servers on this machine or the local network (stand-ins, shop servers).
+      browserContext
+        .grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
+        .catch((err) => log.warn('Host', 'this browser does not take the local-network permission', err)),
+    ]);
 
     const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
     const main = await wrapPage(browserContext, 'win', page, MAIN_SIZE, appOrigins);

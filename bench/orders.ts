@@ -95,7 +95,9 @@ export async function bench(): Promise<BenchRow[]> {
 
     // The figures alone, in this process, over the same orders.
     const token = host ? await page.evaluate(() => localStorage.getItem('token')) : '';
-    const orders = (await (await fetch(`${urls.KORVANTO_API_URL}/orders?days=90`, { headers: { Authorization: `Bearer ${token}` } })).json()) as OrderHistoryRecord[];
+    // The stand-in's port answers plain HTTP as well, which this process needs no certificate for.
+    const api = urls.KORVANTO_API_URL.replace(/^https:/, 'http:');
+    const orders = (await (await fetch(`${api}/orders?days=90`, { headers: { Authorization: `Bearer ${token}` } })).json()) as OrderHistoryRecord[];
     const { createSearch, reportsSearch } = await import('../app/orders/shared/search');
     const f = await import('../app/orders/reports/figures');
     const search = createSearch(reportsSearch, orders);

@@ -22,7 +22,7 @@ const page = host.registry.get('win')!.page;
 await page.waitForFunction(() => Boolean(window.korvantoHost));
 const syncMs = await page.evaluate((calls) => {
   const t = performance.now();
-  for (let i = 0; i < calls; i++) window.korvantoHost!.sendSync('getUserDataPathSync');
+  for (let i = 0; i < calls; i++) window.korvantoHost!.sendSync('listQueueEvents');
   return (performance.now() - t) / calls;
 }, CALLS);
 const invokeMs = await invokeLoop(page, CALLS);

@@ -1,5 +1,6 @@
 // Starts every local stand-in on loopback: the web API (production and
 // sandbox bases) and the outside services the client talks to.
+import { makeCertificate } from './core/certificate';
 import { StandIn } from './core/router';
 import { CLAIMS_PAGE_PATH, createHelpDeskStandIn, DRP_VIDEO_PATH, TRACKING_PAGE_PATH } from './helpdesk/server';
 import { createReleaseStandIn } from './release/server';
@@ -35,7 +36,10 @@ export interface StandInsOptions {
 }
 
 export interface RunningStandIns {
+  /** Plain addresses, for callers on this machine. */
   urls: Record<string, string>;
+  /** The web API's HTTPS addresses, which the client is given, and the certificate that makes them trusted. */
+  secure: { production: string; sandbox: string; certificate: string };
   webapi: { production: WebApi; sandbox: WebApi };
   services: Record<string, StandIn>;
   close(): Promise<void>;
@@ -46,9 +50,10 @@ export async function startStandIns(opts: StandInsOptions): Promise<RunningStand
   const production = new WebApi('production', opts.dataDir, opts.webApi);
   const sandbox = new WebApi('sandbox', opts.dataDir, opts.webApi);
   for (const api of [production, sandbox]) for (const register of webApiRoutes) register(api);
+  const certificate = makeCertificate();
   const urls: Record<string, string> = {
-    production: await production.http.listen(ports.production ?? 0),
-    sandbox: await sandbox.http.listen(ports.sandbox ?? 0),
+    production: await production.http.listen(ports.production ?? 0, undefined, certificate),
+    sandbox: await sandbox.http.listen(ports.sandbox ?? 0, undefined, certificate),
   };
   const services: Record<string, StandIn> = {};
   for (const s of serviceStandIns) {
@@ -57,6 +62,7 @@ export async function startStandIns(opts: StandInsOptions): Promise<RunningStand
   }
   return {
     urls,
+    secure: { production: production.http.secureUrl!, sandbox: sandbox.http.secureUrl!, certificate: certificate.cert },
     webapi: { production, sandbox },
     services,
     close: async () => {
@@ -71,8 +77,9 @@ export const STAND_IN_STRIPE_KEY = 'pk_test_localStandInPublishableKey00000000';
 /** The environment settings that point the client at running stand-ins. */
 export function standInEnv(running: RunningStandIns): Record<string, string> {
   const env: Record<string, string> = {
-    KORVANTO_API_URL: running.urls.production,
-    KORVANTO_SANDBOX_API_URL: running.urls.sandbox,
+    KORVANTO_API_URL: running.secure.production,
+    KORVANTO_SANDBOX_API_URL: running.secure.sandbox,
+    KORVANTO_TRUSTED_CERT: running.secure.certificate,
     KORVANTO_STRIPE_KEY: STAND_IN_STRIPE_KEY,
     KORVANTO_DRPVIDEO_URL: running.urls.helpdesk + DRP_VIDEO_PATH,
     // The public tracking page and the claims page live on the help desk's site.

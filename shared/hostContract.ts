@@ -67,3 +67,12 @@ export const BINDING_NAME = '__korvantoHost';
 export const EVENT_HOOK = '__korvantoEvent';
 /** The shell's own binding for window notices (focus, size, first paint). */
 export const SHELL_BINDING = '__korvantoShell';
+
+/**
+ * Synchronous operations without an argument whose answer holds for a page's
+ * life. The host hands their answers over inside the start page it serves, in
+ * a JSON element of this id, so a window starts without a blocking request for
+ * each; a page served without them (a development server) asks as usual.
+ */
+export const START_VALUES_ID = 'korvanto-start';
+export const START_VALUE_OPERATIONS = ['getUserDataPathSync', 'getServerSettings', 'hasSandboxMarker'] as const satisfies readonly SyncOperation[];

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BINDING_NAME, EVENT_HOOK, type HostMessage } from '../../shared/hostContract';
+import { BINDING_NAME, EVENT_HOOK, START_VALUES_ID, type HostMessage } from '../../shared/hostContract';
 
 const sent: HostMessage[] = [];
 // Serialises like the real binding: synchronously, throwing on what it cannot carry.
@@ -9,6 +9,19 @@ window[BINDING_NAME] = (m: HostMessage) => {
   sent.push(m);
   return Promise.resolve({ ok: true, value: null });
 };
+
+// As the host serves the start page: the answers that hold for the page's life, in the head.
+const handed = { getServerSettings: { api: 'https://api.test', sandboxApi: '', services: {}, supportEmail: '</script>' } };
+document.head.innerHTML = `<script type="application/json" id="${START_VALUES_ID}">${JSON.stringify(handed).replace(/</g, '\\u003c')}</script>`;
+const asked: string[] = [];
+window.XMLHttpRequest = class {
+  responseText = '{"value":true}';
+  open(_method: string, url: string) {
+    asked.push(url);
+  }
+  setRequestHeader() {}
+  send() {}
+} as unknown as typeof XMLHttpRequest;
 
 const { host } = await import('./host');
 
@@ -25,6 +38,15 @@ describe('message order of a page load', () => {
       ['send', 1],
     ]);
     expect(new Set(sent.map((m) => m.doc)).size).toBe(1);
+  });
+});
+
+describe('synchronous requests', () => {
+  it('answer what the start page handed over without asking the host, and ask for the rest', () => {
+    expect(host.sendSync('getServerSettings')).toEqual(handed.getServerSettings);
+    expect(asked).toEqual([]);
+    expect(host.sendSync('hasSandboxMarker')).toBe(true);
+    expect(asked).toEqual([`${location.origin}/__host/hasSandboxMarker`]);
   });
 });
 

@@ -3,6 +3,7 @@
 import {
   BINDING_NAME,
   EVENT_HOOK,
+  START_VALUES_ID,
   SYNC_PATH,
   type ArgList,
   type EventName,
@@ -52,6 +53,18 @@ window[EVENT_HOOK] = (event, value) => {
   }
 };
 
+/** The answers the host handed over in the start page, by operation. */
+function readStartValues(): Partial<Record<SyncOperation, unknown>> {
+  try {
+    const handed: unknown = JSON.parse(document.getElementById(START_VALUES_ID)?.textContent || '{}');
+    return typeof handed === 'object' && handed !== null ? (handed as Partial<Record<SyncOperation, unknown>>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const startValues = readStartValues();
+
 function binding(): (message: HostMessage) => Promise<HostReply> {
   const b = window[BINDING_NAME];
   if (!b) throw new Error('The host is not reachable from this page');
@@ -61,6 +74,7 @@ function binding(): (message: HostMessage) => Promise<HostReply> {
 export const host = {
   /** Blocks the page until the host answers; the host answers every one, with the fallback on failure. */
   sendSync<K extends SyncOperation>(op: K, ...arg: ArgList<K>): ResultOf<K> {
+    if (Object.hasOwn(startValues, op)) return startValues[op] as ResultOf<K>;
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${location.origin}${SYNC_PATH}${op}`, false);
     xhr.setRequestHeader('Content-Type', 'application/json');

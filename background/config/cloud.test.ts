@@ -160,6 +160,21 @@ describe('cloud fetch at login', () => {
   });
 });
 
+describe('an HTTPS web API', () => {
+  it('is reached when its certificate is the trusted one, and refused otherwise', async () => {
+    production().data.machineConfigs[MACHINE] = { defaults: { price: 'list' } };
+    const over = async (trustedCert?: string) => {
+      hub = new Hub();
+      const env = { KORVANTO_API_URL: standIns.secure.production, KORVANTO_SANDBOX_API_URL: standIns.secure.sandbox, KORVANTO_TRUSTED_CERT: trustedCert };
+      const ctx = { hub, paths: { userData: dir, temp: dir, app: dir, pages: dir }, env, configFile: createConfigFileStore(dir) } as unknown as HostContext;
+      await cloudConfigService({ machineIdSource: async () => MACHINE })(ctx);
+      return sync();
+    };
+    expect(await over()).toEqual({ success: false });
+    expect(await over(standIns.secure.certificate)).toMatchObject({ success: true, config: { defaults: { price: 'list' } } });
+  });
+});
+
 describe('upload after a save', () => {
   it('replies at once; after the 201 config.json loses the login and takes 4-space indentation', async () => {
     await start();

@@ -1,7 +1,10 @@
 // The cloud-configuration and login store: the cloud copy of config.json on
 // the web API, keyed by machine, and the remembered login it carries locally.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
+import { rootCertificates } from 'node:tls';
 import type { CloudConfigPost, CloudSyncResult, MachineInfo } from '../../shared/records/cloudConfig';
 import type { ConfigFile, PluginSettings } from '../../shared/records/config';
 import { log } from '../log';
@@ -27,6 +30,14 @@ export interface CloudConfigOptions {
   clientVersion: string;
   requestTimeoutMs?: number;
   machineIdWaitMs?: number;
+  /** A certificate trusted besides the system's (KORVANTO_TRUSTED_CERT). */
+  trustedCert?: string;
+}
+
+/** A reply read whole. */
+interface Reply {
+  status: number;
+  text: string;
 }
 
 type UploadOutcome = 'created' | 'accepted' | 'failed';
@@ -81,8 +92,8 @@ export class CloudConfigStore {
         return { success: false };
       }
       const reply = await this.request(`${api}/config/${encodeURIComponent(id)}`, { method: 'GET', token });
-      if (!reply.ok) throw new Error(`GET /config/ answered ${reply.status}`);
-      const online: unknown = await reply.json();
+      if (reply.status < 200 || reply.status > 299) throw new Error(`GET /config/ answered ${reply.status}`);
+      const online: unknown = JSON.parse(reply.text);
       if (!isPlainObject(online)) throw new Error('GET /config/ did not answer an object');
       let server: ConfigFile = online as ConfigFile;
       if (Object.keys(online).length === 0) {
@@ -193,9 +204,7 @@ export class CloudConfigStore {
     const body: CloudConfigPost = { id: this.computerID!, client_version: this.opts.clientVersion, data, os: this.opts.machine };
     let status: number;
     try {
-      const reply = await this.request(`${api}/config/`, { method: 'POST', token, body });
-      status = reply.status;
-      await reply.body?.cancel();
+      status = (await this.request(`${api}/config/`, { method: 'POST', token, body })).status;
     } catch (err) {
       log.error(TAG, 'POST /config/ failed', err);
       return 'failed';
@@ -212,15 +221,31 @@ export class CloudConfigStore {
     return status === 201 ? 'created' : 'accepted';
   }
 
-  private async request(url: string, init: { method: string; token: string; body?: unknown }): Promise<Response> {
-    return fetch(url, {
-      method: init.method,
-      headers: {
-        Authorization: `Bearer ${init.token}`,
-        ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      signal: AbortSignal.timeout(this.requestTimeoutMs),
+  private request(url: string, init: { method: string; token: string; body?: unknown }): Promise<Reply> {
+    const target = new URL(url);
+    const client = target.protocol === 'https:' ? https : http;
+    const trusted = this.opts.trustedCert;
+    return new Promise((resolve, reject) => {
+      const req = client.request(
+        target,
+        {
+          method: init.method,
+          headers: {
+            Authorization: `Bearer ${init.token}`,
+            ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          },
+          ca: trusted ? [...rootCertificates, trusted] : undefined,
+          signal: AbortSignal.timeout(this.requestTimeoutMs),
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(init.body === undefined ? undefined : JSON.stringify(init.body));
     });
   }
 

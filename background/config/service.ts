@@ -33,6 +33,7 @@ export function cloudConfigService(options: CloudConfigServiceOptions = {}): Hos
       clientVersion: appVersion,
       requestTimeoutMs: options.requestTimeoutMs,
       machineIdWaitMs: options.machineIdWaitMs,
+      trustedCert: env.KORVANTO_TRUSTED_CERT,
     });
     // Each window's API server as chosen at its start, so the cloud copy goes
     // to the server its token belongs to.

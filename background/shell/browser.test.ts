@@ -1,8 +1,10 @@
+import { createHash, createPublicKey } from 'node:crypto';
 import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { browserArgs, findBrowser, START_PAGE } from './browser';
+import { makeCertificate } from '../../localapi/core/certificate';
+import { browserArgs, findBrowser, START_PAGE, trustedCertArgs } from './browser';
 
 describe('browser discovery and flags', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'browser-'));
@@ -23,5 +25,16 @@ describe('browser discovery and flags', () => {
     expect(user.at(-2)).toBe('--lang=de');
     expect(user.at(-1)).toBe(`--app=${START_PAGE}`);
     expect(browserArgs(opts, true)).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
+  });
+});
+
+describe('a certificate the windows trust', () => {
+  it('is named to the browser by the SHA-256 of its public key', () => {
+    const { key, cert } = makeCertificate();
+    const spki = createPublicKey(key).export({ type: 'spki', format: 'der' });
+    const hash = createHash('sha256').update(spki).digest('base64');
+    expect(trustedCertArgs(cert)).toEqual([`--ignore-certificate-errors-spki-list=${hash}`]);
+    expect(trustedCertArgs(undefined)).toEqual([]);
+    expect(() => trustedCertArgs('not a certificate')).toThrow();
   });
 });

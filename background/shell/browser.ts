@@ -1,8 +1,10 @@
 // Finds a Chromium-family browser and starts it over a pipe (never a TCP
 // debugging port), with its profile in the per-user data folder.
+import { createHash, X509Certificate } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { withMergedFeatureSwitches } from './featureSwitches';
 import { quietProfile } from './profilePrefs';
 
@@ -81,6 +83,10 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
     // renderer kept ready for a new tab: two processes less. The names are the
     // browser's own and may change between versions; the benchmark counts processes.
     '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess',
+    // Nothing the app draws needs the graphics card (forms, tables, 2D charts),
+    // nor the software stand-in for it: a GPU process of half the size.
+    '--disable-gpu',
+    '--disable-software-rasterizer',
     // Root cannot run the browser's sandbox; our users are not root.
     ...(isRoot ? ['--no-sandbox', '--test-type'] : []),
     `--window-size=${opts.width},${opts.height}`,
@@ -90,8 +96,24 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
   ];
 }
 
+/**
+ * The flag by which the windows trust one certificate besides the system's
+ * (KORVANTO_TRUSTED_CERT, the local stand-ins' own): the browser names it by
+ * the SHA-256 of its public key. Throws when the text is not a certificate.
+ */
+export function trustedCertArgs(pem: string | undefined): string[] {
+  if (!pem) return [];
+  const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return [`--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`];
+}
+
 export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
   const isRoot = process.getuid?.() === 0;
+  // Required, not imported: an import of the library's CommonJS entry has its
+  // megabytes of source scanned for export names first, a seventh of a second
+  // of every start. Loaded here, on the way to the browser, which starts as
+  // soon as the library is in.
+  const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
   await quietProfile(opts.profileDir);
   return withMergedFeatureSwitches(opts.executablePath, () =>
     chromium.launchPersistentContext(opts.profileDir, {

@@ -2,7 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { mimeType, resolvePagePath } from './pages';
+import { START_VALUES_ID } from '../../shared/hostContract';
+import { mimeType, resolvePagePath, withStartValues } from './pages';
 
 describe('page files', () => {
   it.each([
@@ -43,5 +44,18 @@ describe('page files', () => {
     ['/C:%5cWindows%5cwin.ini'],
   ])('%s is refused', (url) => {
     expect(resolvePagePath(root, url)).toBeUndefined();
+  });
+});
+
+describe('the start page', () => {
+  it('carries the values whole in one JSON element at the top of its head, whatever text they hold', () => {
+    const values = { getUserDataPathSync: '/data/</script><script>alert(1)</script>', getServerSettings: { api: "$& $' <!--" } };
+    const html = withStartValues('<!doctype html><html><head><title>K</title></head><body></body></html>', values);
+    const open = `<head><script type="application/json" id="${START_VALUES_ID}">`;
+    expect(html.startsWith(`<!doctype html><html>${open}`)).toBe(true);
+    const element = html.slice(html.indexOf(open) + open.length);
+    // The element ends at the first "</script>", which must be its own.
+    expect(element.indexOf('</script>')).toBe(element.indexOf('</script><title>'));
+    expect(JSON.parse(element.slice(0, element.indexOf('</script>')))).toEqual(values);
   });
 });

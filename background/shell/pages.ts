@@ -1,5 +1,7 @@
-// The app origin's file rules: which file a path names, and its MIME type.
+// The app origin's file rules: which file a path names, its MIME type, and
+// the start page with the values handed over in it.
 import path from 'node:path';
+import { START_VALUES_ID } from '../../shared/hostContract';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html',
@@ -35,4 +37,10 @@ export function resolvePagePath(pagesDir: string, urlPath: string): string | und
   const root = path.resolve(pagesDir);
   const file = path.resolve(root, relative);
   return file === root || file.startsWith(root + path.sep) ? file : undefined;
+}
+
+/** The start page with `values` in a JSON element at the top of its head; "<" is escaped so no value ends the element. */
+export function withStartValues(html: string, values: Record<string, unknown>): string {
+  const json = JSON.stringify(values).replace(/</g, '\\u003c');
+  return html.replace('<head>', () => `<head><script type="application/json" id="${START_VALUES_ID}">${json}</script>`);
 }

@@ -2,11 +2,18 @@
 // requests answered by the hub, and the binding for the other two shapes.
 // Only the main frame of a registered window at the app origin is heard.
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
-import { BINDING_NAME, SHELL_BINDING, SYNC_PATH, type HostMessage, type HostReply } from '../../shared/hostContract';
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import {
+  BINDING_NAME,
+  SHELL_BINDING,
+  START_VALUE_OPERATIONS,
+  SYNC_PATH,
+  type HostMessage,
+  type HostReply,
+} from '../../shared/hostContract';
 import { log } from '../log';
 import type { Hub } from './hub';
-import { mimeType, resolvePagePath } from './pages';
+import { mimeType, resolvePagePath, withStartValues } from './pages';
 import { Sequencer } from './sequencer';
 import type { AppWindow, WindowRegistry } from './windows';
 
@@ -64,10 +71,11 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
   const sequencer = new Sequencer();
   const origins = new Set([opts.appOrigin, ...(opts.devOrigin ? [opts.devOrigin] : [])]);
 
-  async function senderOf(page: Page, frame: Frame, what: string): Promise<AppWindow | undefined> {
+  /** The window whose main frame shows `url` (by default, what the frame shows now). */
+  async function senderOf(page: Page, frame: Frame, what: string, url = frame.url()): Promise<AppWindow | undefined> {
     let origin = '';
     try {
-      origin = new URL(frame.url()).origin;
+      origin = new URL(url).origin;
     } catch {
       origin = '';
     }
@@ -113,6 +121,7 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
   const answerJson = (route: Route, status: number, body: string) =>
     route.fulfill({ status, headers: { ...policy, 'Content-Type': 'application/json' }, body });
 
+  const startPage = resolvePagePath(opts.pagesDir, '/index.html');
   const handle = async (route: Route) => {
     const request = route.request();
     const url = new URL(request.url());
@@ -125,12 +134,33 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
     }
     const headers = { ...policy, 'Content-Type': mimeType(file), 'Cache-Control': 'no-cache' };
     try {
-      return await route.fulfill({ status: 200, headers, body: await readFile(file) });
+      const body = await readFile(file);
+      const values = file === startPage && request.isNavigationRequest() ? await startValues(request) : undefined;
+      return await route.fulfill({ status: 200, headers, body: values ? withStartValues(body.toString('utf8'), values) : body });
     } catch (err) {
       log.error('Shell', `Failed to read ${file} on app protocol`, err);
       return route.fulfill({ status: 404, headers, body: '' });
     }
   };
+
+  /**
+   * The start values as the window loading the page would be answered them.
+   * A popup's first page is asked for before its window exists, so only a
+   * window that loads a page later (the main window) has them; a popup asks.
+   */
+  async function startValues(request: Request): Promise<Record<string, unknown> | undefined> {
+    let frame: Frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return undefined;
+    }
+    // The frame still shows the page it leaves; the start page's own address counts.
+    const win = await senderOf(frame.page(), frame, 'the start values', request.url());
+    if (!win) return undefined;
+    const answers = await Promise.all(START_VALUE_OPERATIONS.map(async (op) => [op, await hub.dispatchSync(op, undefined, win)] as const));
+    return Object.fromEntries(answers);
+  }
 
   async function answerSync(route: Route, op: string): Promise<void> {
     const request = route.request();

@@ -1,5 +1,8 @@
 import http from 'node:http';
+import http2 from 'node:http2';
+import https from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeCertificate } from './certificate';
 import { StandIn } from './router';
 
 function request(base: string, method: string, path: string, body?: string, headers: Record<string, string> = {}) {
@@ -72,5 +75,61 @@ describe('stand-in framework', () => {
       req.write('{"partial":', () => setTimeout(() => (req.destroy(), resolve()), 50));
     });
     expect(JSON.parse((await request(base, 'GET', '/items/ok')).text)).toEqual({ id: 'ok' });
+  });
+});
+
+describe('a stand-in with a certificate', () => {
+  const certificate = makeCertificate();
+  const s = new StandIn('secure');
+  let base = '';
+  s.get('/where', (req) => ({ statusText: 'Fine', body: { host: req.headers.host } }));
+
+  beforeAll(async () => {
+    base = await s.listen(0, '127.0.0.1', certificate);
+  });
+  afterAll(() => s.close());
+
+  function overHttps(trusted: boolean) {
+    return new Promise<{ status: number; reason?: string; text: string }>((resolve, reject) => {
+      https
+        .get(`${s.secureUrl}/where`, { ca: trusted ? certificate.cert : undefined }, (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, reason: res.statusMessage, text }));
+        })
+        .on('error', reject);
+    });
+  }
+
+  function overHttp2() {
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const session = http2.connect(s.secureUrl!, { ca: certificate.cert });
+      session.on('error', reject);
+      const req = session.request({ ':path': '/where' });
+      let status = 0;
+      let text = '';
+      req.on('response', (headers) => (status = Number(headers[':status'])));
+      req.on('data', (d: Buffer) => (text += d.toString()));
+      req.on('end', () => {
+        session.close();
+        resolve({ status, text });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it('answers plain HTTP, HTTPS and HTTP/2 on one port, naming the host to the routes each way', async () => {
+    const port = new URL(base).port;
+    expect(s.secureUrl).toBe(`https://127.0.0.1:${port}`);
+    const host = JSON.stringify({ host: `127.0.0.1:${port}` });
+    const plain = await request(base, 'GET', '/where');
+    expect([plain.status, plain.text]).toEqual([200, host]);
+    expect(await overHttps(true)).toEqual({ status: 200, reason: 'Fine', text: host });
+    expect(await overHttp2()).toEqual({ status: 200, text: host });
+  });
+
+  it('is trusted only by clients given its certificate', async () => {
+    await expect(overHttps(false)).rejects.toThrow(/self-signed/);
   });
 });

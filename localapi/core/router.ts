@@ -2,7 +2,12 @@
 // CORS for the app origin, and the controls tests use (request log, delay,
 // failing the next N requests of a path).
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http2 from 'node:http2';
+import net, { type AddressInfo } from 'node:net';
+import type { StandInCertificate } from './certificate';
+
+type Incoming = http.IncomingMessage | http2.Http2ServerRequest;
+type Outgoing = http.ServerResponse | http2.Http2ServerResponse;
 
 export interface StandInRequest {
   method: string;
@@ -85,7 +90,10 @@ export class StandIn {
   private readonly failures = new Map<string, Failure>();
   private delayMs = 0;
   private readonly pathDelays = new Map<string, number>();
-  private server?: http.Server;
+  private server?: net.Server;
+  private readonly sockets = new Set<net.Socket>();
+  /** With a certificate, the address of the same port over HTTPS. */
+  secureUrl?: string;
 
   constructor(readonly name: string) {
     this.addControls();
@@ -112,26 +120,52 @@ export class StandIn {
     else this.pathDelays.set(normalise(p), ms);
   }
 
-  async listen(port = 0, host = '127.0.0.1'): Promise<string> {
-    this.server = http.createServer((req, res) => {
+  /**
+   * Serves plain HTTP on the port and, given a certificate, HTTPS as well
+   * (HTTP/2, or HTTP/1.1 for clients that ask for it): browsers reach the
+   * stand-in as they reach the real server, and tests on this machine keep
+   * their plain address.
+   */
+  async listen(port = 0, host = '127.0.0.1', certificate?: StandInCertificate): Promise<string> {
+    const onRequest = (req: Incoming, res: Outgoing) => {
       // An aborted upload or a reply that cannot be written fails this request only, never the server.
       this.handle(req, res).catch(() => {
-        if (res.headersSent) res.destroy();
-        else res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"message":"Stand-in failure"}');
+        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"message":"Stand-in failure"}');
+        else if ('stream' in res) res.stream.destroy();
+        else res.destroy();
+      });
+    };
+    const plain = http.createServer(onRequest);
+    const secure = certificate ? http2.createSecureServer({ ...certificate, allowHTTP1: true }, onRequest) : undefined;
+    const server = net.createServer((socket) => {
+      this.sockets.add(socket);
+      socket.once('close', () => this.sockets.delete(socket));
+      // A TLS connection opens with a handshake record, type 22.
+      socket.once('data', (first) => {
+        socket.pause();
+        socket.unshift(first);
+        if (secure && first[0] === 22) secure.emit('connection', socket);
+        else {
+          plain.emit('connection', socket);
+          socket.resume();
+        }
       });
     });
+    this.server = server;
     await new Promise<void>((resolve, reject) => {
-      this.server!.once('error', reject);
-      this.server!.listen(port, host, () => resolve());
+      server.once('error', reject);
+      server.listen(port, host, () => resolve());
     });
-    const { port: bound } = this.server.address() as AddressInfo;
+    const { port: bound } = server.address() as AddressInfo;
+    if (certificate) this.secureUrl = `https://${host}:${bound}`;
     return `http://${host}:${bound}`;
   }
 
   async close(): Promise<void> {
-    if (!this.server) return;
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server!.close(() => resolve()));
+    const server = this.server;
+    if (!server) return;
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
     this.server = undefined;
   }
 
@@ -153,7 +187,7 @@ export class StandIn {
     });
   }
 
-  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  private async handle(req: Incoming, res: Outgoing): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const rawBody = Buffer.concat(chunks);
@@ -165,10 +199,12 @@ export class StandIn {
       return;
     }
     const body = parseBody(rawBody, req.headers['content-type']);
+    // HTTP/2 names the server in ":authority"; routes read "host" as over HTTP/1.1.
+    const headers = req.headers.host ? req.headers : { ...req.headers, host: req.headers[':authority'] as string | undefined };
     const path = normalise(url.pathname);
     const logged: LoggedRequest | undefined = path.startsWith('/__control')
       ? undefined
-      : { method, path, query: url.search, headers: req.headers, body, at: Date.now() };
+      : { method, path, query: url.search, headers, body, at: Date.now() };
     if (logged) this.log.push(logged);
     const wait = this.pathDelays.get(path) ?? this.delayMs;
     if (wait > 0 && !path.startsWith('/__control')) await new Promise((r) => setTimeout(r, wait));
@@ -194,7 +230,7 @@ export class StandIn {
         reply = { status: 404, body: { message: `No route for ${method} ${path}` } };
       } else {
         try {
-          reply = await found.route.handler({ method, path, params: found.params, query: url.searchParams, headers: req.headers, body, rawBody });
+          reply = await found.route.handler({ method, path, params: found.params, query: url.searchParams, headers, body, rawBody });
         } catch (err) {
           reply = { status: 500, body: { message: err instanceof Error ? err.message : String(err) } };
         }
@@ -223,7 +259,7 @@ function parseBody(raw: Buffer, type: string | undefined): unknown {
   return text;
 }
 
-function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+function corsHeaders(req: Incoming): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': req.headers.origin ?? '*',
     'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
@@ -233,7 +269,7 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   };
 }
 
-function send(res: http.ServerResponse, reply: StandInReply, cors: Record<string, string>): void {
+function send(res: Outgoing, reply: StandInReply, cors: Record<string, string>): void {
   const status = reply.status ?? 200;
   const headers: Record<string, string> = { ...cors, ...reply.headers };
   let payload: Buffer | string | undefined;
@@ -242,7 +278,9 @@ function send(res: http.ServerResponse, reply: StandInReply, cors: Record<string
     payload = JSON.stringify(reply.body);
     headers['Content-Type'] ??= 'application/json';
   }
-  if (reply.statusText) res.writeHead(status, reply.statusText, headers);
+  // HTTP/2 has no reason phrase.
+  if (reply.statusText && !('stream' in res)) res.writeHead(status, reply.statusText, headers);
   else res.writeHead(status, headers);
-  res.end(payload);
+  if (payload === undefined) res.end();
+  else res.end(payload);
 }

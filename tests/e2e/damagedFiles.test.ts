@@ -46,7 +46,7 @@ it('starts on damaged and readable-to-all files: says once that the configuratio
         }),
     );
     expect(list).toBe(false);
-    expect(await sendSync(h.main, 'getUserDataPathSync')).toBe(userData);
+    expect(await invoke(h.main, 'getUserDataPath')).toBe(userData);
   } finally {
     await h.close();
   }

@@ -35,11 +35,10 @@ describe('write-back log window', () => {
   const storedVisionServer = () =>
     (JSON.parse(readFileSync(path.join(h.userData, 'config.json'), 'utf8')) as { plugins?: Record<string, Record<string, string>> }).plugins?.visionserver;
 
-  /** Waits for a /log reply that arrived after now, so the rows show the server's state. */
+  /** Waits for a /log request sent after now to be answered: what was clicked before had its chance to be sent. */
   async function nextLogReply(): Promise<void> {
     const after = Date.now();
     await eventually(() => requests('/log').some((r) => r.at > after && r.repliedAt !== undefined), 15_000);
-    await page.waitForTimeout(100);
   }
 
   beforeAll(async () => {
@@ -119,6 +118,21 @@ describe('write-back log window', () => {
     await page.locator('[data-panel=events]').getByTitle('Close').click();
   });
 
+  it('shows what the server sends as text, markup included', async () => {
+    const markup = '<b>bold</b><img src="x">';
+    writeback().failNext('/log', 1, 200, {
+      logs: [{ uid: markup, created: 'not a date', tries: 1, invoice: markup, price: '<i>1</i>', tracking: markup, status: 'Failed', log: JSON.stringify([{ date: 'then', event: markup }]) }],
+    });
+    await eventually(async () => (await shownUids()).join() === markup, 15_000);
+    const cells = await page.locator('tbody tr td').allTextContents();
+    expect(cells.slice(0, 7)).toEqual([markup, 'not a date', '1', markup, '$<i>1</i>', markup, 'Failed']);
+    await page.locator('tbody .log-icon').click();
+    expect(await page.locator('[data-panel=events] .what').textContent()).toBe(markup);
+    expect(await page.locator('tbody b, tbody i, tbody img, aside b, aside img').count()).toBe(0);
+    await page.locator('[data-panel=events]').getByTitle('Close').click();
+    await eventually(async () => (await shownUids()).length === 5, 15_000);
+  });
+
   it('without VisionServer settings RETRY sends nothing, keeps "Failed" and says what to do', async () => {
     await row('WB-24015').getByRole('button', { name: 'RETRY' }).click();
     await page.getByText('Add the VisionServer settings in the Plugins window first.').waitFor();
@@ -152,8 +166,7 @@ describe('write-back log window', () => {
     const [retry] = requests('/retry');
     expect(JSON.stringify(retry.body)).toBe(JSON.stringify({ id: 'WB-24015', token, hostname: 'erp.example.test', username: 'shipping', password: stored.password }));
     expect(retry.headers.authorization).toBeUndefined();
-    await nextLogReply();
-    expect(await row('WB-24015').locator('td').nth(2).textContent()).toBe('4');
+    await eventually(async () => (await row('WB-24015').locator('td').nth(2).textContent()) === '4', 15_000);
     expect(await statusOf('WB-24015')).toBe('InQueue');
     expect(await row('WB-24015').getByRole('button', { name: 'RETRY' }).count()).toBe(0);
   });

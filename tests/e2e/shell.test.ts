@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { HostStartError, startHost } from '../../background/main';
+import { START_VALUE_OPERATIONS } from '../../shared/hostContract';
 import { scriptedServices } from '../../background/shell/system/scripted';
 import { MAIN_SIZE, wrapPage } from '../../background/shell/windows';
 import { eventually, invoke, launchHost, send, sendSync, type Harness } from './harness';
@@ -126,7 +127,27 @@ describe('desktop shell', () => {
   });
 
   it('answers a synchronous request with the handler value', async () => {
-    expect(await sendSync(h.main, 'getUserDataPathSync')).toBe(h.userData);
+    expect(await sendSync(h.main, 'readRememberedLogin')).toEqual({ user: '', pass: '' });
+  });
+
+  it('hands the main window the answers that hold for its life with its start page, so it never asks for them', async () => {
+    await send(h.main, 'launchRouteWindow', { name: 'plugins' });
+    const child = await eventually(() => h.host.registry.get('plugins'));
+    await child.page.waitForFunction(() => Boolean(window.korvantoHost));
+    // What the main window asked for up to its first paint (other tests here send their own requests).
+    const asked = await h.main.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      return performance.getEntriesByType('resource').filter((e) => e.startTime < paint).map((e) => new URL(e.name).pathname);
+    });
+    expect(asked).toContain('/__host/readRememberedLogin');
+    expect(asked.filter((p) => START_VALUE_OPERATIONS.some((op) => p === `/__host/${op}`))).toEqual([]);
+    // A popup's first page is served before its window exists: it asks, and gets the same answers.
+    for (const [page, win] of [[h.main, h.host.registry.get('win')!], [child.page, child]] as const) {
+      expect(await sendSync(page, 'getUserDataPathSync')).toBe(h.userData);
+      expect(await sendSync(page, 'hasSandboxMarker')).toBe(false);
+      expect(await sendSync(page, 'getServerSettings')).toEqual(await h.host.hub.dispatchSync('getServerSettings', undefined, win));
+    }
+    await child.close();
   });
 
   it('hands the window a rejection carrying the host error message', async () => {
@@ -191,7 +212,7 @@ describe('desktop shell', () => {
     expect(answers.viaBinding).toEqual([false, false, false, false, false, false]);
     // Bodies that are no message object are refused; an object is answered, its missing fields taking defaults.
     expect(answers.viaSync).toEqual([400, 400, 400, 400, 200, 200]);
-    expect(await sendSync(h.main, 'getUserDataPathSync')).toBe(h.userData);
+    expect(await sendSync(h.main, 'listQueueEvents')).toEqual([]);
     expect(await invoke(h.main, 'getUserDataPath')).toBe(h.userData);
   });
 
@@ -212,14 +233,14 @@ describe('desktop shell', () => {
       cyclic.self = cyclic;
       for (const call of ['sendSync', 'invoke'] as const) {
         try {
-          await host[call](call === 'sendSync' ? 'getUserDataPathSync' : 'getUserDataPath', call === 'sendSync' ? cyclic : 10n);
+          await host[call](call === 'sendSync' ? 'listQueueEvents' : 'getUserDataPath', call === 'sendSync' ? cyclic : 10n);
         } catch {
           // The message cannot be sent; later ones must still be answered.
         }
       }
-      return host.sendSync('getUserDataPathSync');
+      return host.sendSync('listQueueEvents');
     });
-    expect(after).toBe(h.userData);
+    expect(after).toEqual([]);
   });
 
   it('takes window notices only from, and pushes events only to, a registered window that shows an app page', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderHistoryRecord } from '../../../shared/records/orderHistory';
-import { batchCancelConfirm, batchGroups, cancellableCount, listedOrders, loadingText, LOADING_TEXTS, rowTone } from './historyList';
+import { batchCancelConfirm, batchGroups, cancellableCount, listedOrders, loadingText, LOADING_TEXTS, rowTone, widestOrders } from './historyList';
 
 const order = (id: number, status: string[], batch_id = ''): OrderHistoryRecord =>
   ({ id, status, batch_id, invoice: `I${id}`, created: '', carrier: '', service: '', to: {}, from: {}, tracking_numbers: [], price: 0 }) as OrderHistoryRecord;
@@ -56,6 +56,27 @@ describe('order history list', () => {
     [['in_transit'], 0, 'tone-plain'],
   ])('row %j at %i is %s', (status, position, tone) => {
     expect(rowTone(order(1, status), position)).toBe(tone);
+  });
+
+  describe('the orders that set the column widths', () => {
+    const row = (id: number, invoice: string, company: string, name: string, status: string[], carrier: string, to = true) =>
+      ({ ...order(id, status), invoice, carrier, to: to ? { company, name } : undefined }) as OrderHistoryRecord;
+    const list = [
+      row(1, 'I-1', 'Acme', 'Lee', ['in_transit'], 'UPS'),
+      row(2, 'I-22', 'Acme', 'Lee', ['in_transit'], 'UPS'),
+      row(3, 'I-333', 'Bolt Hardware', 'Kim', ['failure'], 'FedEx'),
+      row(4, 'I-4', 'Acme Retail Group', 'Pat Kim', ['delivered'], 'USPS'),
+      row(5, 'INVOICE-LONGEST', 'Wholesale Outdoor Equipment', 'A Very Long Receiving Name', ['available_for_pickup'], 'Canada Post', false),
+    ];
+
+    it.each([
+      ['the longest text of each column, one per column', 1, [3, 4]],
+      ['two distinct texts per column, an equal text counted once', 2, [3, 2, 4, 1]],
+      ['every order with text when there are fewer than asked', 5, [3, 2, 1, 4]],
+      ['an order without a ship-to never, as it shows no text', 9, [3, 2, 1, 4]],
+    ])('%s', (_case, perColumn, ids) => {
+      expect(widestOrders(list, perColumn).map((o) => o.id)).toEqual(ids);
+    });
   });
 
   it('keeps the confirmation texts\' breaks and indents', () => {

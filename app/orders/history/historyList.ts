@@ -43,6 +43,39 @@ export function cancellableCount(orders: readonly OrderHistoryRecord[]): number 
   }).length;
 }
 
+// The texts of a row's cells whose length varies: the date is of one width.
+const VARYING_CELLS: ((order: OrderHistoryRecord) => unknown)[] = [
+  (o) => o.invoice,
+  (o) => o.to?.company,
+  (o) => o.to?.name,
+  (o) => historyStatusText(o.status),
+  (o) => o.carrier,
+];
+
+/**
+ * The orders with the longest texts of each column, `perColumn` distinct
+ * texts per column, longest first. The list draws only the rows in view, so
+ * these are laid out unseen to give each column the width the whole list
+ * would give it.
+ */
+export function widestOrders(orders: readonly OrderHistoryRecord[], perColumn = 3): OrderHistoryRecord[] {
+  const picked = new Set<OrderHistoryRecord>();
+  for (const cell of VARYING_CELLS) {
+    const top: { order: OrderHistoryRecord; text: string }[] = [];
+    for (const order of orders) {
+      if (!order.to) continue;
+      const text = String(cell(order) ?? '');
+      if (top.length === perColumn && text.length <= top[perColumn - 1].text.length) continue;
+      if (top.some((t) => t.text === text)) continue;
+      const at = top.findIndex((t) => t.text.length < text.length);
+      top.splice(at === -1 ? top.length : at, 0, { order, text });
+      if (top.length > perColumn) top.pop();
+    }
+    for (const { order } of top) picked.add(order);
+  }
+  return [...picked];
+}
+
 /** The row's colour class: by status text, the odd positions a darker shade. */
 export function rowTone(order: OrderHistoryRecord, position: number): string {
   const status = historyStatusText(order.status).toLowerCase();

@@ -176,6 +176,18 @@ describe('single orders', () => {
     });
   });
 
+  it('puts a new list in place for each page and purchase, leaving the list a screen holds as it was', async () => {
+    fillHistory(HISTORY_PAGE_SIZE * 2, 30);
+    const store = makeStore();
+    const held: (readonly OrderHistoryRecord[])[] = [];
+    store.watch((_s, getters) => getters['orders/allV2'], (list) => held.push(list), { flush: 'sync' });
+    await store.dispatch('orders/fetchV2');
+    await store.dispatch('orders/appendNewOrder', { id: 77, trackingNumbers: ['1ZNEW'], invoice: 'INV-9' });
+    expect(held.map((list) => list.length)).toEqual([0, HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE * 2, HISTORY_PAGE_SIZE * 2 + 1]);
+    expect(held.every((list) => Object.isFrozen(list))).toBe(true);
+    expect(held.at(-1)![0].id).toBe(77);
+  });
+
   it('looks an order up by id and gives false for an unknown one', async () => {
     const store = makeStore();
     const [first] = orderHistory(h.api.data.accounts.demo);

@@ -9,8 +9,8 @@ import { logRequestError, pathId } from '../../core/store/requestError';
 type ListName = 'all' | 'allV2';
 
 export interface OrdersState {
-  orders: OrderHistoryRecord[];
-  ordersV2: OrderHistoryRecord[];
+  orders: readonly OrderHistoryRecord[];
+  ordersV2: readonly OrderHistoryRecord[];
   orderDays: number;
   /** Counts the loads of each list; a reply of any but the newest load is dropped. */
   generation: Record<ListName, number>;
@@ -32,14 +32,16 @@ const DEFAULT_DAYS = 90;
 const LAST_PAGE = 10;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+const frozen = (list: OrderHistoryRecord[]): readonly OrderHistoryRecord[] => Object.freeze(list);
+
 function dayRange(days: unknown): number {
   const n = Number(days);
   return Number.isFinite(n) && n > 0 ? n : DEFAULT_DAYS;
 }
 
 export interface OrdersGetters {
-  all: OrderHistoryRecord[];
-  allV2: OrderHistoryRecord[];
+  all: readonly OrderHistoryRecord[];
+  allV2: readonly OrderHistoryRecord[];
   orderDays: number;
   isLoading: boolean;
 }
@@ -47,8 +49,8 @@ export interface OrdersGetters {
 export const orders: StoreModule<OrdersState, OrdersGetters> = {
   namespaced: true,
   state: () => ({
-    orders: [],
-    ordersV2: [],
+    orders: frozen([]),
+    ordersV2: frozen([]),
     orderDays: DEFAULT_DAYS,
     generation: { all: 0, allV2: 0 },
     loading: { all: false, allV2: false },
@@ -59,21 +61,24 @@ export const orders: StoreModule<OrdersState, OrdersGetters> = {
     orderDays: (s) => s.orderDays,
     isLoading: (s) => s.loading.all || s.loading.allV2,
   },
+  // The lists are only read, thousands of orders long: each change puts a new
+  // frozen list in place, which Vue leaves unproxied, so a screen sees a new
+  // list whenever one changes and no record costs a proxy.
   mutations: {
     setOrderDays(s, days: number) {
       s.orderDays = days;
     },
     setOrders(s, list: OrderHistoryRecord[]) {
-      s.orders = list;
+      s.orders = frozen([...list]);
     },
     setOrdersV2(s, list: OrderHistoryRecord[]) {
-      s.ordersV2 = list;
+      s.ordersV2 = frozen([...list]);
     },
     appendPage(s, page: OrderHistoryRecord[]) {
-      s.ordersV2.push(...page);
+      s.ordersV2 = frozen([...s.ordersV2, ...page]);
     },
     prepend(s, row: OrderHistoryRecord) {
-      s.ordersV2.unshift(row);
+      s.ordersV2 = frozen([row, ...s.ordersV2]);
     },
     startLoad(s, list: ListName) {
       s.generation[list]++;

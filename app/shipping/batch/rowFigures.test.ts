@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { BatchBuyResult } from '../../../shared/records/batch';
 import type { BatchRow } from '../store/batch';
+import { purchaseOutcomes } from '../store/batchRates';
 import type { ColoredRate } from '../store/batchRates';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { ThirdPartySelection } from '../../../shared/records/company';
 import {
-  BOUGHT, carrierMessage, deliveryDays, getErrorMessage, labelsInOrder, offeredServices, purchaseOutcome, readyToBuy, rowStyle, statusCell,
+  BOUGHT, carrierMessage, deliveryDays, getErrorMessage, labelsInOrder, offeredServices, readyToBuy, rowStyle, statusCell,
   statusText, thirdPartyCarrier, totals, truncateString, currentServiceColor,
 } from './rowFigures';
 
@@ -77,7 +78,7 @@ describe('a row status', () => {
     ['selected price, service case ignored', row('UPS', 'ground', rated.rates), undefined, noResult, '', '$12.40'],
     ['stored status without a selected price', row('UPS', 'Air', rated.rates, { status: 'No rate' }), undefined, noResult, '', 'No rate'],
   ])('%s', (_name, r, own, result, paid, expected) => {
-    expect(statusText(r, own, purchaseOutcome(r.order_id, result), paid)).toBe(expected);
+    expect(statusText(r, own, purchaseOutcomes(result).get(r.order_id), paid)).toBe(expected);
   });
 
   it('explains itself in the status cell', () => {
@@ -86,7 +87,7 @@ describe('a row status', () => {
     const cheap = row('UPS', 'Ground', [], { messages: [{ carrier: 'USPS', message: 'u' }, { carrier: 'UPS', message: '' }, { carrier: 'UPS', message: 'No UPS to PO boxes' }] });
     expect(statusCell(cheap, '$0.00', undefined, false, [])).toMatchObject({ text: 'Error', errorIcon: true, tooltip: { text: 'No UPS to PO boxes' } });
     expect(carrierMessage(row('UPS', 'Ground', []))).toBe('Verify data provided is valid.');
-    const outcome = purchaseOutcome('q-UPS', failed);
+    const outcome = purchaseOutcomes(failed).get('q-UPS');
     expect(statusCell(rated, 'Error', outcome, true, ['Ground'])).toMatchObject({ text: 'Error', buy: false, tooltip: { text: 'Bad address' } });
     expect(statusCell(rated, 'Error', undefined, false, ['Ground']).tooltip).toEqual({ text: 'Please try again...' });
     expect(statusCell(rated, '$12.40', undefined, true, ['Ground'])).toEqual({ text: '$12.40', errorIcon: false, buy: true, tooltip: { figures: [['Rate', '$12.40'], ['List', '$15.00']] } });
@@ -122,6 +123,20 @@ describe('a row status', () => {
     const c = row('UPS', 'Ground', [], { order_id: 'qc' });
     const result: BatchBuyResult = { data: [{ order: { uid: 'qc' }, labels: ['C1', 'C2'] }, { order: { uid: 'qa' }, labels: ['A'] }], errors: [{ order: 'qb', error: {} }] };
     expect(labelsInOrder([a, b, c], result)).toEqual(['A', 'C1', 'C2']);
+  });
+
+  it('finds each quote id one outcome, bought over failed, the same object while its entry stays', () => {
+    const first = { order: { uid: 'q1' }, labels: ['A'] };
+    const retried = { order: 'q2', error: {} };
+    const before: BatchBuyResult = { data: [first], errors: [retried, { order: 'q1', error: {} }] };
+    const after: BatchBuyResult = { data: [first, { order: { uid: 'q2' }, labels: ['B'] }, { order: { uid: 'q1' }, labels: ['again'] }], errors: before.errors };
+    const was = purchaseOutcomes(before);
+    const now = purchaseOutcomes(after);
+    expect(was.get('q1')).toEqual({ bought: first });
+    expect(was.get('q2')).toEqual({ failed: retried });
+    expect(now.get('q1')).toBe(was.get('q1'));
+    expect(now.get('q2')).toEqual({ bought: { order: { uid: 'q2' }, labels: ['B'] } });
+    expect(now.get('q3')).toBeUndefined();
   });
 });
 

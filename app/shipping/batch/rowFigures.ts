@@ -2,11 +2,11 @@
 // price, the status and its tooltip, the row's style, the totals and whether
 // the batch can be bought. Carrier and service are compared without case:
 // quotes and service lists do not agree on the case of a code.
-import type { BatchBoughtEntry, BatchBuyResult, BatchFailedEntry } from '../../../shared/records/batch';
+import type { BatchBuyResult, BatchFailedEntry } from '../../../shared/records/batch';
 import type { BatchRow } from '../store/batch';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { ThirdPartySelection } from '../../../shared/records/company';
-import type { ColoredRate } from '../store/batchRates';
+import { purchaseOutcomes, type ColoredRate, type PurchaseOutcome } from '../store/batchRates';
 import { checkIfAddressIsValid } from './completeness';
 
 export const NO_QUOTE_COLOUR = 'rgba(0,0,0,0.5)';
@@ -26,9 +26,17 @@ export function truncateString(text: string | undefined, length = 25): string {
   return t.length > length ? `${t.slice(0, length)}...` : t;
 }
 
+// A row's view is a new object whenever its carrier, service or quote
+// changes, so its selected price, asked for by every figure of the row and
+// of the batch, is looked up once per view.
+const priceOf = new WeakMap<BatchRow, ColoredRate | undefined>();
+
 /** The usable rate of the row's carrier and service. */
 export function selectedPrice(row: BatchRow): ColoredRate | undefined {
-  return row.rates?.find((r) => sameText(r.carrier, row.carrier) && sameText(r.service, row.service));
+  if (priceOf.has(row)) return priceOf.get(row);
+  const price = row.rates?.find((r) => sameText(r.carrier, row.carrier) && sameText(r.service, row.service));
+  priceOf.set(row, price);
+  return price;
 }
 
 /** The display name of the carrier account a chosen third party pays for; '' when none. */
@@ -60,16 +68,6 @@ export function totals(rows: BatchRow[], paidCarrier: string): Totals {
 /** Every row complete and priced for its own carrier and service. */
 export function readyToBuy(rows: BatchRow[]): boolean {
   return rows.length > 0 && rows.every((row) => checkIfAddressIsValid(row).length === 0 && selectedPrice(row) !== undefined);
-}
-
-export type PurchaseOutcome = { bought: BatchBoughtEntry } | { failed: BatchFailedEntry } | undefined;
-
-export function purchaseOutcome(orderId: string, result: BatchBuyResult): PurchaseOutcome {
-  if (!orderId) return undefined;
-  const bought = result.data.find((d) => d.order?.uid === orderId);
-  if (bought) return { bought };
-  const failed = result.errors.find((e) => e.order === orderId);
-  return failed ? { failed } : undefined;
 }
 
 export function getErrorMessage(entry: BatchFailedEntry | undefined): string {
@@ -141,8 +139,9 @@ export function deliveryDays(row: BatchRow): string {
 
 /** The labels of the bought rows, in table order. */
 export function labelsInOrder(rows: BatchRow[], result: BatchBuyResult): string[] {
+  const outcomes = purchaseOutcomes(result);
   return rows.flatMap((row) => {
-    const outcome = purchaseOutcome(row.order_id, result);
+    const outcome = outcomes.get(row.order_id);
     return outcome && 'bought' in outcome ? outcome.bought.labels ?? [] : [];
   });
 }

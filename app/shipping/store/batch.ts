@@ -2,7 +2,7 @@
 // status, the purchase results gathered in chunks, and label output.
 // Rows are matched to replies and results by their quote id or by the row
 // itself, never by a position that a regrouping may have changed.
-import { toRaw } from 'vue';
+import { computed, markRaw, toRaw, type ComputedRef } from 'vue';
 import type { StoreModule } from '../../core/store/module';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
@@ -13,7 +13,7 @@ import { describeRequestError } from '../../core/store/requestError';
 import { host } from '../../core/host';
 import { http } from '../../core/http';
 import { servers } from '../../core/servers';
-import { bestRate, iconColor, maxDeliveryDays, usableRates, type ColoredRate } from './batchRates';
+import { bestRate, iconColor, maxDeliveryDays, purchaseOutcomes, usableRates, type ColoredRate, type PurchaseOutcome } from './batchRates';
 import { clone } from './clone';
 import type { RootGetters } from '../../core/store/index';
 
@@ -160,6 +160,21 @@ function rowView(row: BatchShipment, filter: CarrierAccount[]): BatchRow {
   return { ...row, ...quoteFigures(row.rates, filter), order_id: row.rates?.id ?? '' };
 }
 
+// Each row's view is a computed of its own, kept while the row lives: a reply
+// for one row works out that row alone, and the other rows' views stay the
+// same objects, so nothing that shows them is drawn again.
+const views = new WeakMap<BatchShipment, ComputedRef<BatchRow>>();
+
+function viewOf(s: BatchState, row: BatchShipment): BatchRow {
+  const raw = toRaw(row);
+  let view = views.get(raw);
+  if (!view) {
+    view = computed(() => rowView(row, s.shopRatesFilter));
+    views.set(raw, view);
+  }
+  return view.value;
+}
+
 export interface BatchGetters {
   shipments: BatchRow[];
   shipment: (index: number) => BatchRow | undefined;
@@ -168,6 +183,7 @@ export interface BatchGetters {
   selected: BatchShipment | null;
   selectedIndex: number | null;
   buyResult: BatchBuyResult;
+  outcomes: Map<string, NonNullable<PurchaseOutcome>>;
   maxDeliveryDays: (row: BatchShipment) => Record<string, number>;
   ratesColor: (row: BatchShipment) => ColoredRate[] | undefined;
   bestRate: (row: BatchShipment) => Rate | null | undefined;
@@ -178,15 +194,15 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
   namespaced: true,
   state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [], generation: 0 }),
   getters: {
-    shipments: (s) => s.shipments.map((row) => rowView(row, s.shopRatesFilter)),
-    // One row by its index: read inside a component's computed, it follows that row alone,
-    // so a reply for one row does not work out and draw the whole table again.
-    shipment: (s) => (index: number) => (s.shipments[index] ? rowView(s.shipments[index], s.shopRatesFilter) : undefined),
+    shipments: (s) => s.shipments.map((row) => viewOf(s, row)),
+    // One row by its index: read inside a component's computed, it follows that row alone.
+    shipment: (s) => (index: number) => (s.shipments[index] ? viewOf(s, s.shipments[index]) : undefined),
     count: (s) => s.shipments.length,
     original: (s) => s.original,
     selected: (s) => (s.selected === null ? null : (s.shipments[s.selected] ?? null)),
     selectedIndex: (s) => s.selected,
     buyResult: (s) => s.buyResult,
+    outcomes: (s) => purchaseOutcomes(s.buyResult),
     maxDeliveryDays: () => (row: BatchShipment) => maxDeliveryDays(row.rates),
     ratesColor: () => (row: BatchShipment) => usableRates(row.rates),
     bestRate: (s) => (row: BatchShipment) => bestRate(row.rates, s.shopRatesFilter),
@@ -263,12 +279,14 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     updateMessages(s, { row, messages }: { row: BatchShipment; messages: BatchShipment['messages'] }) {
       if (s.shipments.includes(row)) row.messages = messages;
     },
+    // Quotes and purchase entries are read, never changed in place: they are
+    // kept without deep reactivity, and replacing them is what the screens follow.
     updateShipmentRate(s, { row, quote }: { row: BatchShipment; quote: RateQuote }) {
-      if (s.shipments.includes(row)) row.rates = quote;
+      if (s.shipments.includes(row)) row.rates = markRaw(quote);
     },
     buyResult(s, reply: BatchBuyResult) {
-      s.buyResult.data.push(...reply.data);
-      s.buyResult.errors.push(...reply.errors);
+      s.buyResult.data.push(...reply.data.map((entry) => markRaw(entry)));
+      s.buyResult.errors.push(...reply.errors.map((entry) => markRaw(entry)));
     },
   },
   actions: {
@@ -331,7 +349,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
       const bought = new Set(state.buyResult.data.map((d) => d.order?.uid));
       const items = item
         ? [item]
-        : state.shipments.filter((row) => row.rates?.id && !bought.has(row.rates.id)).map((row) => buyItem(clone(row)));
+        : state.shipments.filter((row) => row.rates?.id && !bought.has(row.rates.id)).map((row) => buyItem(row));
       for (let i = 0; i < items.length; i += BATCH_CHUNK) {
         const chunk = items.slice(i, i + BATCH_CHUNK);
         try {

@@ -1,5 +1,7 @@
 // The figures the batch table shows for a row: usable rates with their
-// colours, the best rate and the longest delivery per carrier.
+// colours, the best rate, the longest delivery per carrier and the outcome
+// of its purchase.
+import type { BatchBoughtEntry, BatchBuyResult, BatchFailedEntry } from '../../../shared/records/batch';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { Rate, RateQuote } from '../../../shared/records/rating';
 
@@ -43,4 +45,37 @@ export function bestRate(quote: RateQuote | undefined, filter: CarrierAccount[])
     .filter((r) => filter.length === 0 || names.includes(r.carrier?.toLowerCase()))
     .filter((r) => r.rate?.rate >= 1);
   return [...candidates].sort((a, b) => a.rate.rate - b.rate.rate)[0];
+}
+
+export type PurchaseOutcome = { bought: BatchBoughtEntry } | { failed: BatchFailedEntry } | undefined;
+
+const outcomeOf = new WeakMap<object, NonNullable<PurchaseOutcome>>();
+
+function outcomeFor(entry: object, make: () => NonNullable<PurchaseOutcome>): NonNullable<PurchaseOutcome> {
+  let outcome = outcomeOf.get(entry);
+  if (!outcome) {
+    outcome = make();
+    outcomeOf.set(entry, outcome);
+  }
+  return outcome;
+}
+
+/**
+ * Each quote id's purchase outcome: bought when a bought entry names it, else
+ * failed when a failed entry does. An entry always gives the same outcome
+ * object, so a row whose outcome a new chunk did not change is not drawn again.
+ */
+export function purchaseOutcomes(result: BatchBuyResult): Map<string, NonNullable<PurchaseOutcome>> {
+  const index = new Map<string, NonNullable<PurchaseOutcome>>();
+  for (const failed of result.errors) {
+    if (failed.order && !index.has(failed.order)) index.set(failed.order, outcomeFor(failed, () => ({ failed })));
+  }
+  const bought = new Set<string>();
+  for (const entry of result.data) {
+    const id = entry.order?.uid;
+    if (!id || bought.has(id)) continue;
+    bought.add(id);
+    index.set(id, outcomeFor(entry, () => ({ bought: entry })));
+  }
+  return index;
 }
