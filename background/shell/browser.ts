@@ -83,6 +83,10 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
     // renderer kept ready for a new tab: two processes less. The names are the
     // browser's own and may change between versions; the benchmark counts processes.
     '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup,SpareRendererForSitePerProcess',
+    // Nothing the app draws needs the graphics card (forms, tables, 2D charts),
+    // nor the software stand-in for it: a GPU process of half the size.
+    '--disable-gpu',
+    '--disable-software-rasterizer',
     // Root cannot run the browser's sandbox; our users are not root.
     ...(isRoot ? ['--no-sandbox', '--test-type'] : []),
     `--window-size=${opts.width},${opts.height}`,
