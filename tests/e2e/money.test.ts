@@ -49,6 +49,8 @@ describe('money window', () => {
     await eventually(async () => (await size()) === '1250,650');
     const cards = page.locator('.money-detail-card .amount');
     await expect.poll(() => cards.allTextContents()).toEqual(['$250.00 of $5000', '$1,234.56']);
+    expect(await page.locator('.money-detail-card .title').allInnerTexts()).toEqual(['Credit Card Limit', 'Available Balance']);
+    expect(await page.locator('thead th').allInnerTexts()).toEqual(['Invoice', 'Date', 'Status', 'Total', 'PDF']);
     await expect.poll(() => page.locator('tr.invoice').count()).toBe(3);
     expect(await page.locator('tr.invoice').first().locator('td').allTextContents()).toEqual(expect.arrayContaining(['DEMO-0001', 'open', '$1234.56']));
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/money-invoices-1250x650.png` });

@@ -218,3 +218,20 @@ describe('package sizes and bundles', () => {
     expect((await rowTexts(settings))[0]).toMatch(/^Imported\|0/);
   });
 });
+
+describe('page texts', () => {
+  it('reads headings and buttons in capitals only where the page means them so', async () => {
+    const shown = (selector: string) => settings.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
+    const pages: [string, string[], string[]][] = [
+      ['AddressBook', ['COMPANY', 'CONTACT', 'STREET1', 'STREET2', 'POSTAL', 'STATE', 'CITY', 'TELEPHONE', 'RESIDENTIAL'], ['EXPORT', 'IMPORT', 'Remove Selected']],
+      ['PackageSize', ['Name', 'Width', 'Height', 'Length'], ['Save']],
+      ['Bundles', ['Name', 'Boxes', ''], ['Export', 'Import', 'Create Bundle']],
+      ['Imports', [], ['UPLOAD']],
+    ];
+    for (const [entry, headings, buttons] of pages) {
+      await showPage(entry);
+      expect([entry, await shown(`[data-page=${entry}] thead th`)]).toEqual([entry, headings]);
+      expect([entry, await shown(`[data-page=${entry}] button.settings-button`)]).toEqual([entry, buttons]);
+    }
+  });
+});
