@@ -1,3 +1,4 @@
+import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { toCsv } from './csv';
 
@@ -15,5 +16,21 @@ describe('CSV writer', () => {
     ['UTF-8 text unchanged, no byte-order mark', [{ name: 'Zoë Ünal' }], 'name\nZoë Ünal'],
   ])('%s', (_name, rows, expected) => {
     expect(toCsv(rows as Record<string, unknown>[])).toBe(expected);
+  });
+
+  it('quotes every cell as papaparse\'s writer does, over a generated table of awkward cells', () => {
+    const parts = ['a', ' ', ',', '"', '\n', '\r', '\ufeff', '=', '+', '-', '@', '\t', '1', '.', 'e', "'", 'ü'];
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    const text = () => Array.from({ length: next() % 5 }, () => parts[next() % parts.length]).join('');
+    const values = () => [text(), text(), next() % 1000 / 8 - 60, next() % 2 === 0, null, undefined, [text()], { k: text() }];
+    const rows = Array.from({ length: 400 }, () => Object.fromEntries(values().map((v, i) => [i % 3 === 0 ? text() || 'h' : `c${i}`, v])));
+    const fields = [...new Set(rows.flatMap((row) => Object.keys(row)))];
+    const cells = rows.map((row) => fields.map((f) => {
+      const v = Object.hasOwn(row, f) ? row[f] : undefined;
+      return v === undefined ? 'undefined' : v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : v;
+    }));
+    const formula = /^(?![+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$)[=+\-@\t\r]/i;
+    expect(toCsv(rows)).toBe(Papa.unparse({ fields, data: cells }, { newline: '\n', escapeFormulae: formula }));
   });
 });

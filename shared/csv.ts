@@ -1,7 +1,8 @@
 // The CSV writer of the client's exports: a header of every row's columns,
 // each once, in order of first appearance; "," between fields and a line feed
-// between lines, none after the last; no byte-order mark.
-import Papa from 'papaparse';
+// between lines, none after the last; no byte-order mark. Cells are quoted as
+// papaparse's writer quotes them; written here, as a report of 10,000 rows
+// holds 400,000 cells and papaparse took twice as long over them.
 
 export type CsvRow = Record<string, unknown>;
 
@@ -18,20 +19,25 @@ export function csvColumns(rows: readonly CsvRow[]): string[] {
   return [...seen];
 }
 
-// What a cell holds: a missing column or value "undefined", null "null", a
-// list or record its JSON text; numbers and flags stay as they are, so the
-// formula rule passes them by.
-function cell(value: unknown): unknown {
-  if (value === undefined) return 'undefined';
-  if (value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return value;
+// A cell papaparse encloses in quotes: a comma, a quote, a line break or a
+// byte-order mark inside, or a space at either end.
+const QUOTED = /[",\r\n\ufeff]|^ | $/;
+
+// A cell: a missing column or value "undefined", null "null", a list or
+// record its JSON text; numbers and flags as they are, past the formula rule.
+function cell(value: unknown): string {
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  let text = value === undefined ? 'undefined' : value === null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const formula = FORMULA.test(text);
+  if (formula) text = `'${text}`;
+  return formula || QUOTED.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 export function toCsv(rows: readonly CsvRow[]): string {
   const fields = csvColumns(rows);
   // No columns: an empty header line and one empty line per row.
   if (fields.length === 0) return '\n'.repeat(Math.max(1, rows.length));
-  const data = rows.map((row) => fields.map((f) => cell(Object.hasOwn(row, f) ? row[f] : undefined)));
-  return Papa.unparse({ fields, data }, { newline: '\n', escapeFormulae: FORMULA });
+  const lines = [fields.map(cell).join(',')];
+  for (const row of rows) lines.push(fields.map((f) => cell(Object.hasOwn(row, f) ? row[f] : undefined)).join(','));
+  return lines.join('\n');
 }

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { addressLines, dayText, eventLines, locationText, sizeText, weightText } from './format';
 
@@ -12,6 +13,17 @@ describe('order texts', () => {
     [undefined, 'MM/DD/YYYY', ''],
   ])('dayText(%j) in local time', (value, format, text) => {
     expect(dayText(value, format)).toBe(text);
+  });
+
+  it.each([
+    '2026-03-01T07:59:59.999Z', '2026-03-01T08:00:00.000Z', '2026-03-08T10:30:00Z', '2026-11-01T08:30:00-01:00', '2026-12-31T23:59:59+14:00',
+    '2026-01-01T00:00:00+0530', '0999-06-15T12:00:00Z', '2026-02-30T10:00:00Z', '2026-03-01', '2026-03-01 10:00', '2026-03-01T10:00:00',
+    1772323200000, Number.NaN, '', ' 2026-03-01T09:00:00Z',
+  ])('dayText(%j) gives the day dayjs gives', (value) => {
+    for (const format of ['MM/DD/YYYY', 'MM-DD-YYYY', 'h:mm:ss a']) {
+      const d = dayjs(value);
+      expect(dayText(value, format)).toBe(d.isValid() ? d.format(format) : '');
+    }
   });
 
   it.each([

@@ -2,9 +2,22 @@
 import dayjs from 'dayjs';
 import type { OrderAddress, OrderPackage, TrackingPointer } from '../../../shared/records/orderHistory';
 
+// The exports write a day for each of thousands of orders. A time with its
+// zone, or milliseconds, dayjs reads as `new Date` does, so those take the
+// direct road to the two day formats.
+const DAY_SEPARATORS: Record<string, string> = { 'MM/DD/YYYY': '/', 'MM-DD-YYYY': '-' };
+const ZONED = /^\d{4}-\d\d-\d\dT[\d:.]+(Z|[+-]\d\d:?\d\d)$/i;
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** A date-time text as a local date, "MM/DD/YYYY"; "" when there is none or it is no date. */
 export function dayText(value: unknown, format = 'MM/DD/YYYY'): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const separator = DAY_SEPARATORS[format];
+  if (separator && (typeof value === 'number' || ZONED.test(value))) {
+    const d = new Date(value);
+    if (Number.isNaN(d.getTime())) return '';
+    return `${two(d.getMonth() + 1)}${separator}${two(d.getDate())}${separator}${String(d.getFullYear()).padStart(4, '0')}`;
+  }
   const d = dayjs(value);
   return d.isValid() ? d.format(format) : '';
 }

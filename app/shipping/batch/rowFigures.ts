@@ -26,9 +26,17 @@ export function truncateString(text: string | undefined, length = 25): string {
   return t.length > length ? `${t.slice(0, length)}...` : t;
 }
 
+// A row's view is a new object whenever its carrier, service or quote
+// changes, so its selected price, asked for by every figure of the row and
+// of the batch, is looked up once per view.
+const priceOf = new WeakMap<BatchRow, ColoredRate | undefined>();
+
 /** The usable rate of the row's carrier and service. */
 export function selectedPrice(row: BatchRow): ColoredRate | undefined {
-  return row.rates?.find((r) => sameText(r.carrier, row.carrier) && sameText(r.service, row.service));
+  if (priceOf.has(row)) return priceOf.get(row);
+  const price = row.rates?.find((r) => sameText(r.carrier, row.carrier) && sameText(r.service, row.service));
+  priceOf.set(row, price);
+  return price;
 }
 
 /** The display name of the carrier account a chosen third party pays for; '' when none. */
