@@ -1,11 +1,11 @@
 // What start-up makes reachable from every component's template and `this`.
 import type { AxiosInstance } from 'axios';
-import type Swal from 'sweetalert2';
+import type { confirmDialog } from './dialogs';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $http: AxiosInstance;
-    $confirm: typeof Swal;
+    $confirm: typeof confirmDialog;
   }
 }
 

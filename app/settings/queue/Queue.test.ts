@@ -54,7 +54,8 @@ describe('write-back queue list', () => {
     await flushPromises();
     expect(host.of('writeClipboardText')).toEqual([JSON.stringify(event(7, 'A'), null, '\t')]);
     expect(host.of('writeClipboardText')[0]).toContain('\n\t"data": {\n\t\t"invoice": "A"');
-    expect(document.querySelector('.swal2-html-container')?.textContent).toBe('Data has been copied!');
+    // The dialog library loads with the first dialog.
+    await vi.waitFor(() => expect(document.querySelector('.swal2-html-container')?.textContent).toBe('Data has been copied!'));
     await page.find('[title=Remove]').trigger('click');
     expect(host.of('removeQueueEvent')).toEqual([7]);
   });
