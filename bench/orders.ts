@@ -3,7 +3,7 @@
 // real host (headless) against a stand-in in its own process. Medians of 5
 // warm runs.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -82,15 +82,25 @@ export async function bench(): Promise<BenchRow[]> {
     const reportsKey = await warmRuns(() => keystroke(page, '.reports .filter', KEYS[k++ % KEYS.length]));
     await keystroke(page, '.reports .filter', '');
 
+    // The host writes the file in parts, so a run ends when the file has the
+    // length of a first export left to settle.
     const file = path.join(dir, 'export.csv');
-    const exportMs = await warmRuns(async () => {
+    const sizeOf = () => (existsSync(file) ? statSync(file).size : 0);
+    const exportOnce = async (done: () => boolean) => {
       rmSync(file, { force: true });
       system.script.save.push(file);
       const begin = performance.now();
       await page.getByRole('button', { name: '90 Day Export' }).click();
-      while (!existsSync(file) || readFileSync(file).length === 0) await new Promise((r) => setTimeout(r, 5));
+      while (!done()) await new Promise((r) => setTimeout(r, 2));
       return performance.now() - begin;
-    });
+    };
+    await exportOnce(() => sizeOf() > 0);
+    let settled = -1;
+    while (settled !== sizeOf()) {
+      settled = sizeOf();
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+    const exportMs = await warmRuns(() => exportOnce(() => sizeOf() === settled));
     const rows = readFileSync(file, 'utf8').split('\n').length - 1;
 
     // The figures alone, in this process, over the same orders.

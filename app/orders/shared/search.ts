@@ -72,21 +72,30 @@ export function createSearch<T>(config: SearchConfig<T>, list: readonly T[]): Se
 
 // Threshold 0 admits only a field that begins with the text, so the matcher
 // is a prefix test; the score is Fuse's own (equal text 0, prefix 0.001, each
-// raised to the key's weight and multiplied), so the order is Fuse's too.
+// raised to the key's weight and multiplied), so the order is Fuse's too. The
+// index is one flat list of every item's lowered texts, with each item's
+// start in it: a history of 10,000 orders holds some 300,000 texts.
 function prefixSearch<T>(config: SearchConfig<T>, list: readonly T[]): Search<T> {
   const getters = config.keys.map((key) => valueGetter(key));
   const weight = 1 / config.keys.length;
   const equalFactor = Math.pow(Number.EPSILON, weight);
   const prefixFactor = Math.pow(PREFIX_SCORE, weight);
-  const index: string[][] = list.map((item) => getters.flatMap((get) => get(item)).map((v) => v.toLowerCase()));
+  const values: string[] = [];
+  const starts = new Uint32Array(list.length + 1);
+  for (let at = 0; at < list.length; at++) {
+    starts[at] = values.length;
+    for (const get of getters) get(list[at], values);
+  }
+  starts[list.length] = values.length;
   return (text) => {
     if (!text.trim()) return [...list];
     const pattern = text.toLowerCase();
     const hits: { score: number; at: number }[] = [];
-    for (let at = 0; at < index.length; at++) {
+    for (let at = 0; at < list.length; at++) {
       let score = 1;
       let matched = false;
-      for (const value of index[at]) {
+      for (let k = starts[at]; k < starts[at + 1]; k++) {
+        const value = values[k];
         if (value === pattern) score *= equalFactor;
         else if (value.startsWith(pattern)) score *= prefixFactor;
         else continue;
@@ -99,23 +108,36 @@ function prefixSearch<T>(config: SearchConfig<T>, list: readonly T[]): Search<T>
   };
 }
 
-type Getter<T> = (item: T) => string[];
+/** Adds the item's non-blank texts of one key, lowered, to `out`. */
+type Getter<T> = (item: T, out: string[]) => void;
 
 function valueGetter<T>(key: FuseOptionKey<T>): Getter<T> {
   if (typeof key === 'object' && !Array.isArray(key) && 'getFn' in key && key.getFn) {
     const getFn = key.getFn;
-    return (item) => texts(getFn(item));
+    return (item, out) => {
+      const value = getFn(item);
+      for (const v of Array.isArray(value) ? value : [value]) add(v, out);
+    };
   }
   const name = typeof key === 'string' || Array.isArray(key) ? key : key.name;
   const path = Array.isArray(name) ? name : name.split('.');
-  return (item) => texts(Fuse.config.getFn(item, path));
+  return (item, out) => walk(item, path, 0, out);
 }
 
-function texts(value: unknown): string[] {
-  const list = Array.isArray(value) ? value : [value];
-  return list
-    .map((v) => (v && typeof v === 'object' && 'v' in v ? (v as { v: unknown }).v : v))
-    .filter((v): v is string | number | boolean => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')
-    .map(String)
-    .filter((v) => v.trim() !== '');
+// Fuse's reading of a field path: a list on the way is entered entry by entry,
+// and a number or flag at the path's end counts as its text.
+function walk(value: unknown, path: readonly string[], index: number, out: string[]): void {
+  if (value === undefined || value === null) return;
+  if (index === path.length) return add(value, out);
+  const next = (value as Record<string, unknown>)[path[index]];
+  if (next === undefined || next === null) return;
+  if (index === path.length - 1 && !Array.isArray(next)) return add(next, out);
+  if (Array.isArray(next)) for (const entry of next) walk(entry, path, index + 1, out);
+  else walk(next, path, index + 1, out);
+}
+
+function add(value: unknown, out: string[]): void {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return;
+  const text = String(value);
+  if (text.trim() !== '') out.push(text.toLowerCase());
 }
