@@ -63,7 +63,7 @@ describe('a long order history', () => {
   });
   afterAll(async () => h?.close());
 
-  it('draws the rows in view, scrolls to the last order, and keeps every column as wide as its longest text', async () => {
+  it('draws the rows in view, scrolls to the last order by wheel and by key, and keeps every column as wide as its longest text', async () => {
     expect(await invoiceInView(page)).toMatch(/^S-\d$/);
     const drawn = await rows(page).count();
     expect(drawn).toBeGreaterThan(10);
@@ -74,6 +74,14 @@ describe('a long order history', () => {
     await expect.poll(() => rows(page).last().locator('td').first().textContent()).toBe(`S-${LISTED - 1}`);
     await expect.poll(() => rows(page).filter({ hasText: LONG_COMPANY }).count()).toBe(1);
     expect(await columnWidths(page)).toEqual(widths);
+
+    // The keys move the list the operator last clicked in, as before.
+    await page.locator('.history thead th').first().click();
+    await page.keyboard.press('Home');
+    await expect.poll(() => invoiceInView(page)).toMatch(/^S-\d$/);
+    await page.keyboard.press('End');
+    await expect.poll(() => rows(page).last().locator('td').first().textContent()).toBe(`S-${LISTED - 1}`);
+    await expect.poll(async () => Number((await invoiceInView(page))?.slice(2))).toBeGreaterThan(LISTED - 25);
   });
 
   it('finds an order far down by the search and opens it', async () => {
