@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
 import { HISTORY_PAGE_SIZE, orderHistory } from '../support/standIns';
-import { eventually, launchHost, type Harness } from './harness';
+import { eventually, launchHost, storeOf, type Harness } from './harness';
 
 const LISTED = HISTORY_PAGE_SIZE * 11;
 const LONG_COMPANY = 'Northern Territories Outdoor Equipment Wholesale';
@@ -106,5 +106,15 @@ describe('a long order history', () => {
     await page.waitForFunction(() => location.hash === '#/reports');
     await page.getByRole('navigation').getByRole('button', { name: 'Track' }).click();
     await expect.poll(() => invoiceInView(page)).not.toBeNull();
+  });
+
+  it('shows a purchase on top when the operator comes back to the kept-alive list', async () => {
+    await page.getByRole('navigation').getByRole('button', { name: 'Ship' }).click();
+    await page.waitForFunction(() => location.hash === '#/home');
+    // What SHIP does with a bought order.
+    await (await storeOf(page)).evaluate((store) => store.dispatch('orders/appendNewOrder', { id: 7_999_999, trackingNumbers: ['1ZNEW'], invoice: 'NEW-1', carrier: 'UPS', order: { orderData: { data: { to: { company: 'Harbor Books', name: 'Lena Ortiz' } } } } }));
+    await page.getByRole('navigation').getByRole('button', { name: 'Track' }).click();
+    await list(page).evaluate((frame) => frame.scrollTo(0, 0));
+    await expect.poll(() => rows(page).first().locator('td').first().textContent()).toBe('NEW-1');
   });
 });
