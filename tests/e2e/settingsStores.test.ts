@@ -220,10 +220,12 @@ describe('package sizes and bundles', () => {
 });
 
 describe('page texts', () => {
-  it('reads headings and buttons in capitals only where the page means them so', async () => {
+  it('reads headings and buttons in capitals only where the page means them so, and every cell as written', async () => {
     const shown = (selector: string) => settings.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
+    const written = (selector: string) => settings.locator(selector).evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
     const pages: [string, string[], string[]][] = [
       ['AddressBook', ['COMPANY', 'CONTACT', 'STREET1', 'STREET2', 'POSTAL', 'STATE', 'CITY', 'TELEPHONE', 'RESIDENTIAL'], ['EXPORT', 'IMPORT', 'Remove Selected']],
+      ['AddressFrom', ['COMPANY', 'CONTACT', 'STREET1', 'STREET2', 'POSTAL', 'STATE', 'CITY', 'TELEPHONE', 'RESIDENTIAL'], ['Remove Selected']],
       ['PackageSize', ['Name', 'Width', 'Height', 'Length'], ['Save']],
       ['Bundles', ['Name', 'Boxes', ''], ['Export', 'Import', 'Create Bundle']],
       ['Imports', [], ['UPLOAD']],
@@ -232,6 +234,8 @@ describe('page texts', () => {
       await showPage(entry);
       expect([entry, await shown(`[data-page=${entry}] thead th`)]).toEqual([entry, headings]);
       expect([entry, await shown(`[data-page=${entry}] button.settings-button`)]).toEqual([entry, buttons]);
+      await eventually(async () => entry === 'Imports' || (await written(`[data-page=${entry}] tbody td:not(:has(button))`)).some((t) => /[a-z]/.test(t)));
+      expect([entry, await shown(`[data-page=${entry}] tbody td:not(:has(button))`)]).toEqual([entry, await written(`[data-page=${entry}] tbody td:not(:has(button))`)]);
     }
   });
 });
