@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
 import { HISTORY_PAGE_SIZE, orderHistory } from '../support/standIns';
-import { eventually, launchHost, type Harness } from './harness';
+import { eventually, launchHost, storeOf, type Harness } from './harness';
 
 const LISTED = HISTORY_PAGE_SIZE * 11;
 const LONG_COMPANY = 'Northern Territories Outdoor Equipment Wholesale';
@@ -63,7 +63,7 @@ describe('a long order history', () => {
   });
   afterAll(async () => h?.close());
 
-  it('draws the rows in view, scrolls to the last order, and keeps every column as wide as its longest text', async () => {
+  it('draws the rows in view, scrolls to the last order by wheel and by key, and keeps every column as wide as its longest text', async () => {
     expect(await invoiceInView(page)).toMatch(/^S-\d$/);
     const drawn = await rows(page).count();
     expect(drawn).toBeGreaterThan(10);
@@ -74,6 +74,14 @@ describe('a long order history', () => {
     await expect.poll(() => rows(page).last().locator('td').first().textContent()).toBe(`S-${LISTED - 1}`);
     await expect.poll(() => rows(page).filter({ hasText: LONG_COMPANY }).count()).toBe(1);
     expect(await columnWidths(page)).toEqual(widths);
+
+    // The keys move the list the operator last clicked in, as before.
+    await page.locator('.history thead th').first().click();
+    await page.keyboard.press('Home');
+    await expect.poll(() => invoiceInView(page)).toMatch(/^S-\d$/);
+    await page.keyboard.press('End');
+    await expect.poll(() => rows(page).last().locator('td').first().textContent()).toBe(`S-${LISTED - 1}`);
+    await expect.poll(async () => Number((await invoiceInView(page))?.slice(2))).toBeGreaterThan(LISTED - 25);
   });
 
   it('finds an order far down by the search and opens it', async () => {
@@ -98,5 +106,15 @@ describe('a long order history', () => {
     await page.waitForFunction(() => location.hash === '#/reports');
     await page.getByRole('navigation').getByRole('button', { name: 'Track' }).click();
     await expect.poll(() => invoiceInView(page)).not.toBeNull();
+  });
+
+  it('shows a purchase on top when the operator comes back to the kept-alive list', async () => {
+    await page.getByRole('navigation').getByRole('button', { name: 'Ship' }).click();
+    await page.waitForFunction(() => location.hash === '#/home');
+    // What SHIP does with a bought order.
+    await (await storeOf(page)).evaluate((store) => store.dispatch('orders/appendNewOrder', { id: 7_999_999, trackingNumbers: ['1ZNEW'], invoice: 'NEW-1', carrier: 'UPS', order: { orderData: { data: { to: { company: 'Harbor Books', name: 'Lena Ortiz' } } } } }));
+    await page.getByRole('navigation').getByRole('button', { name: 'Track' }).click();
+    await list(page).evaluate((frame) => frame.scrollTo(0, 0));
+    await expect.poll(() => rows(page).first().locator('td').first().textContent()).toBe('NEW-1');
   });
 });
