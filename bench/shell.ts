@@ -26,6 +26,7 @@ interface RunFigures {
   syncMs: number;
   invokeMs: number;
   bothInvokeMs: number;
+  besideSyncMs: number;
   oneMb: number;
   twoMb: number;
   processes: number;
@@ -61,6 +62,7 @@ export async function bench(): Promise<BenchRow[]> {
     { name: 'synchronous round trip', value: m('syncMs'), unit: 'ms', goal: '< 10 ms' },
     { name: 'asynchronous round trip', value: m('invokeMs'), unit: 'ms', goal: '< 3 ms' },
     { name: 'asynchronous round trip, both windows calling', value: m('bothInvokeMs'), unit: 'ms', goal: '<= 3 ms' },
+    { name: 'asynchronous round trip, settings window in synchronous requests', value: m('besideSyncMs'), unit: 'ms', goal: '<= 3 ms' },
     { name: 'memory, main window (tree-shared)', value: m('oneMb'), unit: 'MB' },
     { name: 'memory, main and settings windows (tree-shared)', value: m('twoMb'), unit: 'MB' },
     { name: 'memory floor, bare browser window', value: m('floorMb'), unit: 'MB' },

@@ -35,6 +35,14 @@ await settings.waitForFunction(() => Boolean(window.korvantoHost));
 await new Promise((r) => setTimeout(r, 1000));
 const two = treeSharedMemory(processTree());
 const [bothInvokeMs] = await Promise.all([invokeLoop(page, CALLS), invokeLoop(settings, CALLS)]);
+// The main window's calls while the settings window's page waits on synchronous requests.
+let syncing = true;
+const [besideSyncMs] = await Promise.all([
+  invokeLoop(page, CALLS).finally(() => (syncing = false)),
+  (async () => {
+    while (syncing) await settings.evaluate(() => window.korvantoHost!.sendSync('listQueueEvents'));
+  })(),
+]);
 await host.quit(0);
 console.log(
   JSON.stringify({
@@ -42,6 +50,7 @@ console.log(
     syncMs,
     invokeMs,
     bothInvokeMs,
+    besideSyncMs,
     oneMb: one.bytes / 2 ** 20,
     twoMb: two.bytes / 2 ** 20,
     processes: two.processes,
