@@ -189,7 +189,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   try {
     const devOrigin = devServer ? new URL(devServer).origin : undefined;
     const appOrigins = [APP_ORIGIN, ...(devOrigin ? [devOrigin] : [])];
-    const [popupScript] = await Promise.all([
+    const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
+    const [popupScript, , main] = await Promise.all([
       installTransport({
         context: browserContext,
         hub,
@@ -205,10 +206,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
       browserContext
         .grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
         .catch((err) => log.warn('Host', 'this browser does not take the local-network permission', err)),
+      wrapPage(browserContext, 'win', page, MAIN_SIZE, appOrigins),
     ]);
-
-    const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
-    const main = await wrapPage(browserContext, 'win', page, MAIN_SIZE, appOrigins);
     registry.add('win', main);
     page.on('close', () => void quit(0));
     browserContext.on('close', () => void quit(0));

@@ -7,7 +7,7 @@ import VueMultiselect from 'vue-multiselect';
 import 'vue-multiselect/dist/vue-multiselect.css';
 import App from './App.vue';
 import { unblurMainWindow } from './blur';
-import { confirmDialog } from './dialogs';
+import { confirmDialog, preloadDialogs } from './dialogs';
 import { toastError, toastNotShownNotice } from './feedback';
 import { host } from './host';
 import { createHttp } from './http';
@@ -41,6 +41,8 @@ export async function startClient(selector = '#app') {
   app.provide('http', http);
 
   app.use(store, storeKey).use(router).mount(selector);
+  // After the frame that shows the first screen.
+  requestAnimationFrame(() => setTimeout(preloadDialogs));
   host.invoke('takeConfigResetNotice').then(
     (notice) => notice && toastError(notice),
     () => undefined,

@@ -88,7 +88,9 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
     return win;
   }
 
-  await context.exposeBinding(BINDING_NAME, async (source, raw: HostMessage): Promise<HostReply> => {
+  // Each of these is a round trip to the browser; they travel together.
+  const installed: Promise<unknown>[] = [];
+  installed.push(context.exposeBinding(BINDING_NAME, async (source, raw: HostMessage): Promise<HostReply> => {
     const msg = raw ?? ({} as HostMessage);
     const win = await senderOf(source.page, source.frame, `"${String(msg.op)}"`);
     if (!win) return { ok: false, error: 'Refused: not an application window' };
@@ -105,16 +107,16 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
         );
       });
     });
-  });
+  }));
 
-  await context.exposeBinding(SHELL_BINDING, async (source, notice: ShellNotice) => {
+  installed.push(context.exposeBinding(SHELL_BINDING, async (source, notice: ShellNotice) => {
     if (!isShellNotice(notice)) return;
     const win = await senderOf(source.page, source.frame, `a ${notice.type} notice`);
     if (win) opts.onShellNotice(win, notice);
-  });
+  }));
 
   const script = shellScript([...origins]);
-  await context.addInitScript(script);
+  installed.push(context.addInitScript(script));
 
   // Every answer of the app origin carries the policy, refusals included.
   const policy = { 'Content-Security-Policy': opts.csp };
@@ -191,7 +193,8 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
   // A request whose window has gone cannot be answered; that must not end the host.
   const answer = (route: Route) =>
     handle(route).catch((err: unknown) => log.warn('Shell', `an app origin request went unanswered: ${String(err)}`));
-  await context.route(`${opts.appOrigin}/**`, answer);
-  if (opts.devOrigin) await context.route(`${opts.devOrigin}${SYNC_PATH}**`, answer);
+  installed.push(context.route(`${opts.appOrigin}/**`, answer));
+  if (opts.devOrigin) installed.push(context.route(`${opts.devOrigin}${SYNC_PATH}**`, answer));
+  await Promise.all(installed);
   return script;
 }

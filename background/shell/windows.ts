@@ -215,11 +215,15 @@ export class WindowOpener {
     const url = this.pageUrl(route);
     // A fresh target name each time: reusing one would navigate the old window instead.
     const target = `${key}-${++this.opened}`;
+    // Without an opener the window gets a renderer process of its own (about
+    // 10 MB): one window's synchronous requests, which stop its page until
+    // answered, then never stop another window's page as well. Windows talk
+    // only through the host, so none needs the other's window object.
     const [popup] = await Promise.all([
       main.page.waitForEvent('popup'),
       main.page.evaluate(
         ([u, t, f]) => void (globalThis as unknown as { open(u: string, t: string, f: string): unknown }).open(u, t, f),
-        [url, target, `popup,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
+        [url, target, `popup,noopener,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
       ),
     ]);
     // Registered before its page may talk: the page's first synchronous

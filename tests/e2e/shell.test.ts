@@ -150,6 +150,40 @@ describe('desktop shell', () => {
     await child.close();
   });
 
+  it("keeps the main window answered while a child window waits on a synchronous request", async () => {
+    await send(h.main, 'launchRouteWindow', { name: 'plugins' });
+    const child = await eventually(() => {
+      const win = h.host.registry.get('plugins');
+      return win && !win.closed && win;
+    });
+    await child.page.waitForFunction(() => Boolean(window.korvantoHost));
+    // The child's request is held in the host until the test lets it go.
+    const replySync = h.host.hub.replySync.bind(h.host.hub);
+    let held = false;
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    h.host.hub.replySync = async (op, arg, sender, boundMs) => {
+      if (op === 'listQueueEvents' && sender === child) {
+        held = true;
+        await released;
+      }
+      return replySync(op, arg, sender, boundMs);
+    };
+    try {
+      let childAnswered = false;
+      const waiting = sendSync(child.page, 'listQueueEvents').then(() => (childAnswered = true));
+      await eventually(() => held);
+      expect(await invoke(h.main, 'getUserDataPath')).toBe(h.userData);
+      expect(childAnswered).toBe(false);
+      release();
+      await waiting;
+    } finally {
+      release();
+      h.host.hub.replySync = replySync;
+      await child.close();
+    }
+  });
+
   it('hands the window a rejection carrying the host error message', async () => {
     const missing = path.join(scratch, 'missing.pdf');
     const message = await h.main.evaluate(
