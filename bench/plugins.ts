@@ -33,7 +33,7 @@ async function lookupBench(): Promise<BenchRow> {
   ctx.writeConfig({
     plugins: {
       printsmithclassic: { host: db.host, port: String(db.port), user: db.user, password: db.password, database: db.database },
-      vision: { file: invoices },
+      visioncloud: { file: invoices },
     },
   });
   const host = startPluginHost(ctx, { workerDelayMs: 3_600_000 });

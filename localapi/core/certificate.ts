@@ -33,7 +33,8 @@ export function makeCertificate(now = new Date()): StandInCertificate {
   const name = seq(der(0x31, seq(oid(COMMON_NAME), der(0x0c, Buffer.from('Korvanto stand-in')))));
   const altNames = seq(der(0x87, Buffer.from([127, 0, 0, 1])), der(0x82, Buffer.from('localhost')));
   const serial = randomBytes(12);
-  serial[0] &= 0x7f;
+  // A positive INTEGER whose first byte is never zero: DER refuses a needless leading zero.
+  serial[0] = (serial[0] & 0x7f) | 0x40;
   const tbs = seq(
     der(0xa0, der(0x02, Buffer.from([2]))),
     der(0x02, serial),

@@ -154,7 +154,7 @@ describe('the ship-to form as demo', () => {
     await typeAddress();
     await field('name').fill('Ann Lee');
     await shipTo.getByRole('button', { name: 'SAVE' }).click();
-    await h.main.getByRole('button', { name: 'Shared' }).click();
+    await h.main.getByRole('button', { name: 'Shared', exact: true }).click();
     await eventually(() => h.standIns!.webapi.production.http.log.find((r) => r.method === 'POST' && r.path === '/addresses/book'));
     const posted = h.standIns!.webapi.production.http.log.find((r) => r.path === '/addresses/book')!.body as Record<string, unknown>;
     expect(posted).toMatchObject({ company: 'Harbor Books', company_name: 'Harbor Books', street1: '1 Main Street' });
