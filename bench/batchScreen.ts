@@ -3,6 +3,9 @@
 // request after 200 ms (5 waves of 20, ideally 1.0 s); then Place Orders of
 // those rows (two purchase posts) to the last label byte of Print All Labels
 // at a CUPS raw queue, less the stand-in's own time for the two posts.
+// Both roads count the app's time only: from the page's click on the first
+// button, less the wait between the next button showing and its click (the
+// operator's, here the driver's), on the clock the host's `Date.now()` reads.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,15 +28,55 @@ function file(dir: string): string {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function allPriced(page: Page): Promise<void> {
-  await page.waitForFunction(
+declare global {
+  interface Window {
+    /** Per button text: when it was first seen enabled, and when it was clicked. */
+    __shownAt?: Record<string, number>;
+    __clickedAt?: Record<string, number>;
+  }
+}
+
+/** Notes, in the page, when each button first shows enabled and when it is clicked. */
+const NOTE_BUTTONS = `(() => {
+  const now = () => performance.timeOrigin + performance.now();
+  window.__shownAt = {};
+  window.__clickedAt = {};
+  document.addEventListener('click', (e) => {
+    const b = e.target instanceof Element ? e.target.closest('button') : null;
+    if (b) window.__clickedAt[b.textContent.trim()] = performance.timeOrigin + e.timeStamp;
+  }, { capture: true });
+  new MutationObserver(() => {
+    for (const b of document.querySelectorAll('button:not([disabled])')) {
+      const text = b.textContent.trim();
+      if (!(text in window.__shownAt)) window.__shownAt[text] = now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
+})()`;
+
+async function forgetButtons(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__shownAt = {};
+    window.__clickedAt = {};
+  });
+}
+
+/** The driver's share between two clicks: from `next` showing to its click. */
+async function driverWait(page: Page, next: string): Promise<{ first: (name: string) => number; wait: number }> {
+  const { shown, clicked } = await page.evaluate(() => ({ shown: window.__shownAt!, clicked: window.__clickedAt! }));
+  return { first: (name) => clicked[name], wait: clicked[next] - shown[next] };
+}
+
+/** When every row first showed its price, on the host's clock. */
+async function allPriced(page: Page): Promise<number> {
+  const at = await page.waitForFunction(
     (n) => {
       const cells = [...document.querySelectorAll('tr.batch-row td.last .status-text')];
-      return cells.length === n && cells.every((c) => c.textContent?.startsWith('$'));
+      return cells.length === n && cells.every((c) => c.textContent?.startsWith('$')) && performance.timeOrigin + performance.now();
     },
     ROWS,
     { timeout: 60_000, polling: 'raf' },
   );
+  return (await at.jsonValue()) as number;
 }
 
 /** The labels of the bought rows in table order, as the printer should receive them. */
@@ -62,27 +105,30 @@ export async function bench(): Promise<BenchRow[]> {
     await h.main.locator('input[name="password"]').fill('demo1234');
     await button(h.main, 'Login').click();
     await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
+    await h.main.evaluate(NOTE_BUTTONS);
     for (let run = 0; run < RUNS; run++) {
       await button(h.main, 'Upload Shipments').waitFor();
       api.setDelay(DELAY_MS, '/rates');
       h.system.script.open.push(csv);
-      const start = performance.now();
+      await forgetButtons(h.main);
       await button(h.main, 'Upload Shipments').click();
       await button(h.main, 'Get Rates').click();
-      await allPriced(h.main);
-      rated.push(performance.now() - start);
+      const pricedAt = await allPriced(h.main);
+      const upload = await driverWait(h.main, 'Get Rates');
+      rated.push(pricedAt - upload.first('Upload Shipments') - upload.wait);
       api.setDelay(0, '/rates');
 
       const jobs = cups.label.jobs.length;
       const posted = api.log.length;
-      const buyStart = Date.now();
+      await forgetButtons(h.main);
       await button(h.main, 'Place Orders').click();
       await button(h.main, 'Print All Labels').click();
       const [job] = (await cups.label.waitForJobs(jobs + 1, 30_000)).slice(jobs);
       const purchases = api.log.slice(posted).filter((r) => r.method === 'POST' && r.path === '/batch');
       const standInMs = purchases.reduce((sum, r) => sum + ((r.repliedAt ?? r.at) - r.at), 0);
       if (purchases.length !== 2 || job.toString() !== (await expectedJob(h))) outOfOrder = true;
-      printed.push(cups.label.finishedAt[jobs] - buyStart - standInMs);
+      const buy = await driverWait(h.main, 'Print All Labels');
+      printed.push(cups.label.finishedAt[jobs] - buy.first('Place Orders') - buy.wait - standInMs);
       await button(h.main, 'Clear').click();
     }
   } finally {
