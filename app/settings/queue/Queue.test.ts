@@ -58,5 +58,8 @@ describe('write-back queue list', () => {
     await vi.waitFor(() => expect(document.querySelector('.swal2-html-container')?.textContent).toBe('Data has been copied!'));
     await page.find('[title=Remove]').trigger('click');
     expect(host.of('removeQueueEvent')).toEqual([7]);
+    // The dialog finishes opening on a 10 ms timer of its own; ending the file first leaves that
+    // timer to run without a window. Timers run in due order, so a later one runs after it.
+    await new Promise((resolve) => setTimeout(resolve, 20));
   });
 });
