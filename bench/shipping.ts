@@ -23,7 +23,7 @@ function pageGlobals(): void {
     setItem: (k: string, v: string) => void items.set(k, String(v)),
     removeItem: (k: string) => void items.delete(k),
   };
-  Object.assign(globalThis, { window: globalThis, localStorage: storage });
+  Object.assign(globalThis, { window: globalThis, localStorage: storage, requestIdleCallback: (run: () => void) => setTimeout(run, 0) });
 }
 
 function row(i: number): BatchShipment {

@@ -12,6 +12,8 @@ import { demoDoubles, namedCarrier, thirdPartyAccount, type AccountDoubles } fro
 import { startStoreHarness, type StoreHarness } from '../../core/store/testing/harness';
 import { shippingStore } from './testing/shippingStore';
 
+// happy-dom has no idle callbacks; the window's ones run between tasks too.
+vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
 vi.mock('../../core/feedback', async (original) => ({ ...(await original<typeof import('../../core/feedback')>()), toastError: vi.fn() }));
 
 let h: StoreHarness;
@@ -164,6 +166,21 @@ describe('rating a batch', () => {
     expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
     const invoices = posts('/rates').map((r) => (r.body as { packages: { options: { invoice_number: string } }[] }).packages[0].options.invoice_number);
     expect(new Set(invoices).size).toBe(45);
+  });
+
+  it('sends the next request of a loop before the reply is shown, and ends with every reply shown', async () => {
+    const { store } = batchStore([row(0), row(1), row(2)]);
+    h.running.webapi.production.http.setDelay(20, '/rates');
+    const seen: string[] = [];
+    const out = http().interceptors.request.use((config) => {
+      seen.push(shipmentsOf(store).map((s) => s.status).join(' '));
+      return config;
+    });
+    await rateBatch(store, 1);
+    http().interceptors.request.eject(out);
+    // Each request leaves while the row before it still shows "Working"; nothing of the next row is shown yet.
+    expect(seen).toEqual(['Ready Ready Ready', 'Working Ready Ready', expect.stringMatching(/^\$\S+ Working Ready$/)]);
+    expect(shipmentsOf(store).every((s) => s.status.startsWith('$'))).toBe(true);
   });
 
   it('stops taking rows once the quotes are cleared', async () => {

@@ -3,7 +3,7 @@
 // Rows are matched to replies and results by their quote id or by the row
 // itself, never by a position that a regrouping may have changed.
 import { computed, markRaw, toRaw, type ComputedRef } from 'vue';
-import type { StoreModule } from '../../core/store/module';
+import type { ModuleContext, StoreModule } from '../../core/store/module';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
 import type { PriceColumn } from '../../../shared/records/config';
@@ -39,8 +39,11 @@ function money(n: number): string {
 
 /** The quote's rate of the row's carrier and service; quotes and service lists differ in the case of a code. */
 function matchingRate(row: BatchShipment) {
-  const same = (a: string | undefined, b: string | undefined) => (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
-  return row.rates?.rates?.find((r) => same(r.carrier, row.carrier) && same(r.service, row.service));
+  return row.rates?.rates?.find((r) => sameCode(r.carrier, row.carrier) && sameCode(r.service, row.service));
+}
+
+function sameCode(a: string | undefined, b: string | undefined): boolean {
+  return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
 }
 
 function hasDims(box: BatchBox): boolean {
@@ -173,6 +176,55 @@ function viewOf(s: BatchState, row: BatchShipment): BatchRow {
     views.set(raw, view);
   }
   return view.value;
+}
+
+/** How a rating applies its changes to the rows: at once, or gathered with others' (see rateBatch). */
+export type ApplyChange = (change: () => void) => void;
+
+type RatingContext = Pick<ModuleContext<BatchState, BatchGetters>, 'state' | 'commit' | 'rootGetters'>;
+
+/**
+ * Rates one row. Its changes go through `apply`; each is dropped when, by the
+ * time it is applied, the rows or their quotes were replaced since the request began.
+ */
+async function rateRow({ state, commit, rootGetters }: RatingContext, index: number, apply: ApplyChange): Promise<{ success: boolean; data?: BatchShipment }> {
+  const row = state.shipments[index];
+  if (!row) return { success: false };
+  const generation = state.generation;
+  const current = () => state.generation === generation && state.shipments.includes(row);
+  const change = (make: () => void) => apply(() => current() && make());
+  const setStatus = (status: string) => commit('setStatus', { row, status });
+  if ((row.address?.zip ?? '').length < 5) {
+    change(() => {
+      commit('clearRatesFromIndex', row);
+      setStatus('Error');
+    });
+    return { success: false };
+  }
+  change(() => {
+    commit('clearRatesFromIndex', row);
+    setStatus('Working');
+  });
+  try {
+    const quote = (await http().post<RateQuote>('rates', rateBody(row, rootGetters))).data;
+    if (!current()) return { success: false };
+    if (!Array.isArray(quote?.rates)) throw new Error('The rate reply has no rate list');
+    const rate = quote.rates.find((r) => sameCode(r.carrier, row.carrier) && sameCode(r.service, row.service));
+    const column: PriceColumn = rootGetters['config/get']?.defaults?.price ?? 'rate';
+    const figure = rate?.rate?.[column];
+    const status = !rate ? NO_RATE_STATUS : typeof figure === 'number' ? money(figure) : undefined;
+    change(() => {
+      commit('updateShipmentRate', { row, quote });
+      commit('updateMessages', { row, messages: quote.messages ?? [] });
+      if (status) setStatus(status);
+    });
+    if (!status) throw new Error(`The matching rate has no ${column} figure`);
+    return { success: true, data: row };
+  } catch (err) {
+    console.error('[BATCH] rating a row failed:', describeRequestError(err));
+    change(() => setStatus('Error'));
+    return { success: false };
+  }
 }
 
 export interface BatchGetters {
@@ -310,40 +362,8 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     updateShipmentBest: ({ commit }, arg: { index: number; carrier: string; service: string }) => commit('setShipmentBest', arg),
     setShopRatesFilter: ({ commit }, list: CarrierAccount[]) => commit('setShopRatesFilter', list),
 
-    async getRate({ state, commit, rootGetters }, index: number) {
-      const row = state.shipments[index];
-      if (!row) return { success: false };
-      commit('clearRatesFromIndex', row);
-      if ((row.address?.zip ?? '').length < 5) {
-        commit('setStatus', { row, status: 'Error' });
-        return { success: false };
-      }
-      commit('setStatus', { row, status: 'Working' });
-      // A reply to a request started before the rows or their quotes were replaced changes nothing.
-      const generation = state.generation;
-      const current = () => state.generation === generation && state.shipments.includes(row);
-      try {
-        const quote = (await http().post<RateQuote>('rates', rateBody(row, rootGetters))).data;
-        if (!current()) return { success: false };
-        if (!Array.isArray(quote?.rates)) throw new Error('The rate reply has no rate list');
-        commit('updateShipmentRate', { row, quote });
-        const rate = matchingRate(row);
-        const column: PriceColumn = rootGetters['config/get']?.defaults?.price ?? 'rate';
-        commit('updateMessages', { row, messages: quote.messages ?? [] });
-        if (!rate) {
-          commit('setStatus', { row, status: NO_RATE_STATUS });
-          return { success: true, data: row };
-        }
-        const figure = rate.rate?.[column];
-        if (typeof figure !== 'number') throw new Error(`The matching rate has no ${column} figure`);
-        commit('setStatus', { row, status: money(figure) });
-        return { success: true, data: row };
-      } catch (err) {
-        console.error('[BATCH] rating a row failed:', describeRequestError(err));
-        if (current()) commit('setStatus', { row, status: 'Error' });
-        return { success: false };
-      }
-    },
+    getRate: (ctx, request: number | { index: number; apply: ApplyChange }) =>
+      typeof request === 'number' ? rateRow(ctx, request, (change) => change()) : rateRow(ctx, request.index, request.apply),
 
     async buy({ state, commit }, item?: BatchBuyItem) {
       const bought = new Set(state.buyResult.data.map((d) => d.order?.uid));
