@@ -81,6 +81,7 @@ async function automationsBench(): Promise<BenchRow> {
     for (let r = 0; r < RUNS; r++) runs.push(await timeEach(100, () => manager.run({ type: 'order.pre', data })));
     return { name: 'runAutomations with five automations per call', value: median(runs), unit: 'ms', goal: '< 20 ms' };
   } finally {
+    await manager.stop();
     await ctx.cleanup();
   }
 }
