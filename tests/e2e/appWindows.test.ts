@@ -65,24 +65,24 @@ describe('app windows', () => {
   });
 
   it('fits the user menu in the 1366 × 768 window with every update box and the news showing', async () => {
-    await openMenu(main);
-    await main.getByRole('button', { name: 'Check for Updates' }).click();
+    // The menu shuts when the pointer leaves it, and on a busy machine it may shut between opening
+    // and looking (a layout change under a resting pointer counts as the pointer moving), so each
+    // step opens it until the step is done.
+    const menu = main.locator('[data-menu="user"]');
+    const inMenu = (step: () => Promise<boolean>) =>
+      eventually(async () => {
+        await openMenu(main);
+        return step();
+      }, 30_000);
+    const press = (name: string) => inMenu(() => menu.getByRole('button', { name }).click({ timeout: 2_000 }).then(() => true));
+    await press('Check for Updates');
     await main.getByText('Update available! Version 1.1.0 can be downloaded.').waitFor();
-    // The menu shuts when the pointer leaves it; it is opened again before each look.
-    await openMenu(main);
-    await main.getByRole('button', { name: 'Download Update' }).click();
+    await press('Download Update');
     await eventually(() => readdirSync(downloads).length === 1, 60_000);
-    await openMenu(main);
-    await main.getByText('Update Downloaded!').waitFor();
+    await inMenu(() => main.getByText('Update Downloaded!').isVisible());
     // A second download starting shows its progress box beside the other two.
     await main.evaluate((hook) => (window as unknown as Record<string, (e: string, v: unknown) => void>)[hook]('downloadStarted', null), EVENT_HOOK);
-    // On a busy machine the menu may shut between opening and looking (a layout change under
-    // a resting pointer counts as the pointer moving), so it is opened until all of it is seen.
-    const menu = main.locator('[data-menu="user"]');
-    await eventually(async () => {
-      await openMenu(main);
-      return (await main.getByText('Downloading Update...').isVisible()) && (await menu.locator('.news').isVisible());
-    }, 30_000);
+    await inMenu(async () => (await main.getByText('Downloading Update...').isVisible()) && (await menu.locator('.news').isVisible()));
     await main.screenshot({ path: path.join(os.tmpdir(), 'korvanto-user-menu.png') });
     const [bottom, height] = await menu.evaluate((m) => [m.getBoundingClientRect().bottom, window.innerHeight]);
     expect(bottom).toBeLessThanOrEqual(height);
