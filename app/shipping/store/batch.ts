@@ -38,8 +38,8 @@ function money(n: number): string {
 }
 
 /** The quote's rate of the row's carrier and service; quotes and service lists differ in the case of a code. */
-function matchingRate(row: BatchShipment) {
-  return row.rates?.rates?.find((r) => sameCode(r.carrier, row.carrier) && sameCode(r.service, row.service));
+function matchingRate(row: BatchShipment, quote = row.rates) {
+  return quote?.rates?.find((r) => sameCode(r.carrier, row.carrier) && sameCode(r.service, row.service));
 }
 
 function sameCode(a: string | undefined, b: string | undefined): boolean {
@@ -209,7 +209,7 @@ async function rateRow({ state, commit, rootGetters }: RatingContext, index: num
     const quote = (await http().post<RateQuote>('rates', rateBody(row, rootGetters))).data;
     if (!current()) return { success: false };
     if (!Array.isArray(quote?.rates)) throw new Error('The rate reply has no rate list');
-    const rate = quote.rates.find((r) => sameCode(r.carrier, row.carrier) && sameCode(r.service, row.service));
+    const rate = matchingRate(row, quote);
     const column: PriceColumn = rootGetters['config/get']?.defaults?.price ?? 'rate';
     const figure = rate?.rate?.[column];
     const status = !rate ? NO_RATE_STATUS : typeof figure === 'number' ? money(figure) : undefined;
