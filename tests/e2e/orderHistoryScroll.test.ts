@@ -9,6 +9,8 @@ import { eventually, launchHost, storeOf, type Harness } from './harness';
 const LISTED = HISTORY_PAGE_SIZE * 11;
 const LONG_COMPANY = 'Northern Territories Outdoor Equipment Wholesale';
 const DAY_MS = 24 * 60 * 60 * 1000;
+// A scroll is drawn on the window's next frames; a busy machine takes more than a poll's default second.
+const POLL = { timeout: 15_000 };
 
 const rows = (page: Page) => page.locator('[data-row=order]');
 const list = (page: Page) => page.locator('.history .list');
@@ -71,27 +73,27 @@ describe('a long order history', () => {
     const widths = await columnWidths(page);
 
     await scrollToBottom();
-    await expect.poll(() => rows(page).last().locator('td').first().textContent()).toBe(`S-${LISTED - 1}`);
-    await expect.poll(() => rows(page).filter({ hasText: LONG_COMPANY }).count()).toBe(1);
+    await expect.poll(() => rows(page).last().locator('td').first().textContent(), POLL).toBe(`S-${LISTED - 1}`);
+    await expect.poll(() => rows(page).filter({ hasText: LONG_COMPANY }).count(), POLL).toBe(1);
     expect(await columnWidths(page)).toEqual(widths);
 
     // The keys move the list the operator last clicked in, as before.
     await page.locator('.history thead th').first().click();
     await page.keyboard.press('Home');
-    await expect.poll(() => invoiceInView(page)).toMatch(/^S-\d$/);
+    await expect.poll(() => invoiceInView(page), POLL).toMatch(/^S-\d$/);
     await page.keyboard.press('End');
-    await expect.poll(() => rows(page).last().locator('td').first().textContent()).toBe(`S-${LISTED - 1}`);
-    await expect.poll(async () => Number((await invoiceInView(page))?.slice(2))).toBeGreaterThan(LISTED - 25);
+    await expect.poll(() => rows(page).last().locator('td').first().textContent(), POLL).toBe(`S-${LISTED - 1}`);
+    await expect.poll(async () => Number((await invoiceInView(page))?.slice(2)), POLL).toBeGreaterThan(LISTED - 25);
   });
 
   it('finds an order far down by the search and opens it', async () => {
     await page.getByPlaceholder('Search...').fill(`S-${LISTED - 5}`);
-    await expect.poll(() => rows(page).allInnerTexts()).toEqual([expect.stringContaining(`S-${LISTED - 5}`)]);
+    await expect.poll(() => rows(page).allInnerTexts(), POLL).toEqual([expect.stringContaining(`S-${LISTED - 5}`)]);
     await rows(page).first().click();
     await page.getByText(`Order: ${byInvoice(`S-${LISTED - 5}`).id}`).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByPlaceholder('Search...').fill('');
-    await expect.poll(() => invoiceInView(page)).not.toBeNull();
+    await expect.poll(() => invoiceInView(page), POLL).not.toBeNull();
   });
 
   it('opens a row clicked at the bottom, and shows rows where the list stands after the detail and after another page', async () => {
@@ -99,13 +101,13 @@ describe('a long order history', () => {
     await rows(page).filter({ hasText: `S-${LISTED - 2}` }).click();
     await page.getByText(`Order: ${byInvoice(`S-${LISTED - 2}`).id}`).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => invoiceInView(page)).not.toBeNull();
+    await expect.poll(() => invoiceInView(page), POLL).not.toBeNull();
 
     await scrollToBottom();
     await page.getByRole('navigation').getByRole('button', { name: 'Report' }).click();
     await page.waitForFunction(() => location.hash === '#/reports');
     await page.getByRole('navigation').getByRole('button', { name: 'Track' }).click();
-    await expect.poll(() => invoiceInView(page)).not.toBeNull();
+    await expect.poll(() => invoiceInView(page), POLL).not.toBeNull();
   });
 
   it('shows a purchase on top when the operator comes back to the kept-alive list', async () => {
@@ -115,6 +117,6 @@ describe('a long order history', () => {
     await (await storeOf(page)).evaluate((store) => store.dispatch('orders/appendNewOrder', { id: 7_999_999, trackingNumbers: ['1ZNEW'], invoice: 'NEW-1', carrier: 'UPS', order: { orderData: { data: { to: { company: 'Harbor Books', name: 'Lena Ortiz' } } } } }));
     await page.getByRole('navigation').getByRole('button', { name: 'Track' }).click();
     await list(page).evaluate((frame) => frame.scrollTo(0, 0));
-    await expect.poll(() => rows(page).first().locator('td').first().textContent()).toBe('NEW-1');
+    await expect.poll(() => rows(page).first().locator('td').first().textContent(), POLL).toBe('NEW-1');
   });
 });

@@ -21,6 +21,16 @@ const file = (name: string, text: string | Buffer) => {
 const rowTexts = (page: Page) => page.locator('[data-area=page] tbody tr:not(.spacer)').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '').join('|')));
 const toasts = (page: Page) => page.locator('.Vue-Toastification__toast--error').allTextContents();
 
+/** Closes every toast, as an operator clicks one away: at the top of the window they cover the first rows. */
+async function dismissToasts(page: Page): Promise<void> {
+  const shown = page.locator('.Vue-Toastification__toast');
+  await eventually(async () => {
+    const count = await shown.count();
+    if (count > 0) await shown.first().click({ timeout: 1_000 }).catch(() => undefined);
+    return count === 0;
+  });
+}
+
 async function showPage(entry: string): Promise<void> {
   await settings.locator(`[data-entry="${entry}"]`).click();
   await settings.locator(`[data-page="${entry}"]`).waitFor();
@@ -106,11 +116,13 @@ describe('address books', () => {
     const shared = await rowTexts(settings);
     const api = h.standIns!.webapi.production;
     api.http.failNext('/addresses/book/4101', 1, 200, { success: false });
+    await dismissToasts(settings);
     await settings.locator('[data-area=page] tbody tr', { hasText: 'Acme Retail' }).click();
     await settings.locator('tr.selected', { hasText: 'Acme Retail' }).waitFor();
     await settings.locator('[data-action=remove]').click();
     await eventually(async () => (await toasts(settings)).some((t) => t.includes('could not be removed from the shared address book')));
     expect(await rowTexts(settings)).toEqual(shared);
+    await dismissToasts(settings);
     await settings.locator('[data-area=page] tbody tr', { hasText: 'Acme Retail' }).click();
     await settings.locator('tr.selected', { hasText: 'Acme Retail' }).waitFor();
     await settings.locator('[data-action=remove]').click();
