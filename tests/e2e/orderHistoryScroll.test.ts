@@ -81,6 +81,9 @@ describe('a long order history', () => {
     await page.locator('.history thead th').first().click();
     await page.keyboard.press('Home');
     await expect.poll(() => invoiceInView(page), POLL).toMatch(/^S-\d$/);
+    // The keys scroll smoothly, and an End pressed before Home's scroll is over
+    // is measured from where the list stood and goes nowhere.
+    await expect.poll(() => list(page).evaluate((frame) => frame.scrollTop), POLL).toBe(0);
     await page.keyboard.press('End');
     await expect.poll(() => rows(page).last().locator('td').first().textContent(), POLL).toBe(`S-${LISTED - 1}`);
     await expect.poll(async () => Number((await invoiceInView(page))?.slice(2)), POLL).toBeGreaterThan(LISTED - 25);
