@@ -113,14 +113,16 @@ describe('the main road of one label', () => {
     expect(await ship().isEnabled()).toBe(true);
 
     const order = posts('/orders').length;
+    const shownQuote = await getter<string>(main, 'rates/id');
+    expect(shownQuote).toMatch(/^rq_/);
     await ship().click();
     await eventually(() => posts('/orders').length === order + 1, 15_000);
     expect(posts('/rates')).toHaveLength(2);
-    const quoteId = (await getter<string>(main, 'rates/id')) || undefined;
     const buy = posts('/orders')[order].body as OrderBuyRequest;
     expect(buy).toMatchObject({ carrier: 'UPS', service: 'Ground', insurance: [0], isKVD: false });
+    // Bought from the quote of the purchase's own rating, not the one shown before SHIP.
     expect(buy.id).toMatch(/^rq_/);
-    expect(buy.id).not.toBe(quoteId);
+    expect(buy.id).not.toBe(shownQuote);
     expect(buy.emails).toEqual([{ email: 'lena@example.com', notifications: ['in_transit', 'out_for_delivery', 'delivered'] }]);
 
     const [job] = await cups.label.waitForJobs(1, 20_000);

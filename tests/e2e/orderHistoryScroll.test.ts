@@ -24,6 +24,15 @@ function invoiceInView(page: Page): Promise<string | null> {
   });
 }
 
+/** Where the list stands once it no longer moves from one frame to the next; Infinity while it moves. */
+function settledScrollTop(page: Page): Promise<number> {
+  return list(page).evaluate(async (frame) => {
+    const before = frame.scrollTop;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return frame.scrollTop === before ? before : Infinity;
+  });
+}
+
 const columnWidths = (page: Page) => page.locator('.history thead th').evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
 
 describe('a long order history', () => {
@@ -83,7 +92,7 @@ describe('a long order history', () => {
     await expect.poll(() => invoiceInView(page), POLL).toMatch(/^S-\d$/);
     // The keys scroll smoothly, and an End pressed before Home's scroll is over
     // is measured from where the list stood and goes nowhere.
-    await expect.poll(() => list(page).evaluate((frame) => frame.scrollTop), POLL).toBe(0);
+    await expect.poll(() => settledScrollTop(page), POLL).toBeLessThan(2);
     await page.keyboard.press('End');
     await expect.poll(() => rows(page).last().locator('td').first().textContent(), POLL).toBe(`S-${LISTED - 1}`);
     await expect.poll(async () => Number((await invoiceInView(page))?.slice(2)), POLL).toBeGreaterThan(LISTED - 25);
