@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { APP_ORIGIN } from '../shared/hostContract';
+import { APP_ORIGIN, WINDOW_KEY_PARAM } from '../shared/hostContract';
 import { createConfigFileStore } from './config/configFile';
 import { createConfigReader } from './config/reader';
 import { prepareDataFolder } from './lib/dataFolder';
@@ -21,7 +21,9 @@ import { withNotifyFallback } from './shell/system/notifyFallback';
 import { platformServices } from './shell/system/platform';
 import { scriptedFromEnv } from './shell/system/scripted';
 import type { SystemServices } from './shell/system/types';
+import { openAppServer } from './shell/appServer';
 import { installTransport, type ShellNotice } from './shell/transport';
+import { WindowKeys } from './shell/windowKeys';
 import { MAIN_SIZE, WindowOpener, WindowRegistry, wrapPage, type AppWindow } from './shell/windows';
 
 export interface HostOptions {
@@ -65,12 +67,17 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   if (profileInUse(profileDir)) throw new HostStartError(alreadyRunningMessage(paths.userData));
 
   const devServer = env.KORVANTO_DEV_SERVER?.replace(/\/+$/, '');
-  const startUrl = devServer ? `${devServer}/` : `${APP_ORIGIN}/index.html`;
-  const routeUrl = (route: string) => (devServer ? `${devServer}/#${route}` : `${APP_ORIGIN}/index.html/#${route}`);
+  const keys = new WindowKeys();
+  const mainKey = keys.issue();
+  const startUrl = devServer ? `${devServer}/` : `${APP_ORIGIN}/index.html?${WINDOW_KEY_PARAM}=${mainKey}`;
+  const routeUrl = (route: string, key: string) =>
+    devServer ? `${devServer}/#${route}` : `${APP_ORIGIN}/index.html/?${WINDOW_KEY_PARAM}=${key}#${route}`;
+  const appServer = await openAppServer(APP_ORIGIN);
   let trust: string[];
   try {
-    trust = trustedCertArgs(env.KORVANTO_TRUSTED_CERT);
+    trust = trustedCertArgs([appServer.certificate, ...(env.KORVANTO_TRUSTED_CERT ? [env.KORVANTO_TRUSTED_CERT] : [])]);
   } catch (err) {
+    await appServer.close();
     throw new HostStartError(`KORVANTO_TRUSTED_CERT does not hold a PEM certificate: ${err instanceof Error ? err.message : String(err)}`);
   }
   let context: BrowserContext | undefined;
@@ -80,7 +87,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     // The start page loads once the app origin is answered, below.
     startUrl: START_PAGE,
     headless,
-    extraArgs: [...trust, ...(env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean)],
+    extraArgs: [appServer.resolverArg, ...trust, ...(env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean)],
     devtools: Boolean(devServer),
     width: MAIN_SIZE.width,
     height: MAIN_SIZE.height,
@@ -111,6 +118,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     }
     await launching.catch(() => undefined);
     await context?.close().catch(() => undefined);
+    await appServer.close();
   };
   let relaunchAfterQuit = false;
   const quit = (code = 0): Promise<void> => {
@@ -192,6 +200,8 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
     const [popupScript, , main] = await Promise.all([
       installTransport({
+        server: appServer,
+        keys,
         context: browserContext,
         hub,
         registry,
@@ -201,17 +211,18 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
         csp: contentSecurityPolicy(env),
         onShellNotice,
       }),
-      // The pages' origin counts as public, so the browser asks before it lets them
-      // reach servers on this machine or the local network (stand-ins, shop servers).
+      // Without it the browser asks before it lets the pages reach servers on
+      // the local network (shop servers) from an origin it counts as less private.
       browserContext
         .grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
         .catch((err) => log.warn('Host', 'this browser does not take the local-network permission', err)),
       wrapPage(browserContext, 'win', page, MAIN_SIZE, appOrigins),
     ]);
     registry.add('win', main);
+    keys.bind(mainKey, main);
     page.on('close', () => void quit(0));
     browserContext.on('close', () => void quit(0));
-    const opener = new WindowOpener(browserContext, registry, routeUrl, popupScript, appOrigins);
+    const opener = new WindowOpener(browserContext, registry, routeUrl, keys, popupScript, appOrigins);
     shell.windows = {
       registry,
       openChild: (key, route, rules, onRegistered) => opener.openChild(key, route, rules, onRegistered),

@@ -1,6 +1,6 @@
 // Starts every local stand-in on loopback: the web API (production and
 // sandbox bases) and the outside services the client talks to.
-import { makeCertificate } from './core/certificate';
+import { makeCertificate } from '../background/lib/certificate';
 import { StandIn } from './core/router';
 import { CLAIMS_PAGE_PATH, createHelpDeskStandIn, DRP_VIDEO_PATH, TRACKING_PAGE_PATH } from './helpdesk/server';
 import { createReleaseStandIn } from './release/server';
@@ -50,7 +50,7 @@ export async function startStandIns(opts: StandInsOptions): Promise<RunningStand
   const production = new WebApi('production', opts.dataDir, opts.webApi);
   const sandbox = new WebApi('sandbox', opts.dataDir, opts.webApi);
   for (const api of [production, sandbox]) for (const register of webApiRoutes) register(api);
-  const certificate = makeCertificate();
+  const certificate = makeCertificate(['localhost']);
   const urls: Record<string, string> = {
     production: await production.http.listen(ports.production ?? 0, undefined, certificate),
     sandbox: await sandbox.http.listen(ports.sandbox ?? 0, undefined, certificate),

@@ -63,6 +63,12 @@ export type HostReply = { ok: true; value: unknown } | { ok: false; error: strin
 /** Path prefix under the app origin that the synchronous requests use. */
 export const SYNC_PATH = '/__host/';
 export const APP_ORIGIN = 'https://app.invalid';
+/**
+ * Each window's address carries, in this query parameter, the key the host
+ * knows it by; its synchronous requests send the key back in this header.
+ */
+export const WINDOW_KEY_PARAM = 'window';
+export const WINDOW_KEY_HEADER = 'X-Korvanto-Window';
 export const BINDING_NAME = '__korvantoHost';
 export const EVENT_HOOK = '__korvantoEvent';
 /** The shell's own binding for window notices (focus, size, first paint). */

@@ -5,6 +5,8 @@ import {
   EVENT_HOOK,
   START_VALUES_ID,
   SYNC_PATH,
+  WINDOW_KEY_HEADER,
+  WINDOW_KEY_PARAM,
   type ArgList,
   type EventName,
   type EventValue,
@@ -64,6 +66,8 @@ function readStartValues(): Partial<Record<SyncOperation, unknown>> {
 }
 
 const startValues = readStartValues();
+/** The key the host gave this window, in its address: a synchronous request is answered only with it. */
+let windowKey: string | undefined;
 
 function binding(): (message: HostMessage) => Promise<HostReply> {
   const b = window[BINDING_NAME];
@@ -78,6 +82,7 @@ export const host = {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${location.origin}${SYNC_PATH}${op}`, false);
     xhr.setRequestHeader('Content-Type', 'application/json');
+    xhr.setRequestHeader(WINDOW_KEY_HEADER, (windowKey ??= new URLSearchParams(location.search).get(WINDOW_KEY_PARAM) ?? ''));
     xhr.send(ordered('sync', op, arg[0], (m) => JSON.stringify(m)));
     const reply = JSON.parse(xhr.responseText || '{}') as { value?: ResultOf<K> };
     return reply.value as ResultOf<K>;

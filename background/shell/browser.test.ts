@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { makeCertificate } from '../../localapi/core/certificate';
+import { makeCertificate } from '../lib/certificate';
 import { browserArgs, findBrowser, START_PAGE, trustedCertArgs } from './browser';
 
 describe('browser discovery and flags', () => {
@@ -29,12 +29,11 @@ describe('browser discovery and flags', () => {
 });
 
 describe('a certificate the windows trust', () => {
-  it('is named to the browser by the SHA-256 of its public key', () => {
-    const { key, cert } = makeCertificate();
-    const spki = createPublicKey(key).export({ type: 'spki', format: 'der' });
-    const hash = createHash('sha256').update(spki).digest('base64');
-    expect(trustedCertArgs(cert)).toEqual([`--ignore-certificate-errors-spki-list=${hash}`]);
-    expect(trustedCertArgs(undefined)).toEqual([]);
-    expect(() => trustedCertArgs('not a certificate')).toThrow();
+  it('is named to the browser by the SHA-256 of its public key, several in one flag', () => {
+    const made = [makeCertificate(['app.invalid']), makeCertificate(['localhost'])];
+    const hashes = made.map(({ key }) => createHash('sha256').update(createPublicKey(key).export({ type: 'spki', format: 'der' })).digest('base64'));
+    expect(trustedCertArgs(made.map((m) => m.cert))).toEqual([`--ignore-certificate-errors-spki-list=${hashes.join(',')}`]);
+    expect(trustedCertArgs([])).toEqual([]);
+    expect(() => trustedCertArgs([made[0].cert, 'not a certificate'])).toThrow();
   });
 });

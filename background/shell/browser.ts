@@ -97,14 +97,17 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
 }
 
 /**
- * The flag by which the windows trust one certificate besides the system's
- * (KORVANTO_TRUSTED_CERT, the local stand-ins' own): the browser names it by
- * the SHA-256 of its public key. Throws when the text is not a certificate.
+ * The flag by which the windows trust these certificates besides the system's
+ * (the app origin's server's own, and KORVANTO_TRUSTED_CERT, the local
+ * stand-ins'): the browser names each by the SHA-256 of its public key.
+ * Throws when a text is not a certificate.
  */
-export function trustedCertArgs(pem: string | undefined): string[] {
-  if (!pem) return [];
-  const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
-  return [`--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`];
+export function trustedCertArgs(pems: readonly string[]): string[] {
+  if (pems.length === 0) return [];
+  const hashes = pems.map((pem) =>
+    createHash('sha256').update(new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })).digest('base64'),
+  );
+  return [`--ignore-certificate-errors-spki-list=${hashes.join(',')}`];
 }
 
 export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {

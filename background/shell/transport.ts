@@ -1,29 +1,37 @@
 // The app origin: built pages answered from the page folder, synchronous
 // requests answered by the hub, and the binding for the other two shapes.
-// Only the main frame of a registered window at the app origin is heard.
+// Only a window the host opened is heard: on the binding its main frame at
+// the app origin, on the synchronous requests the bearer of its key.
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import {
   BINDING_NAME,
   SHELL_BINDING,
   START_VALUE_OPERATIONS,
   SYNC_PATH,
+  WINDOW_KEY_HEADER,
+  WINDOW_KEY_PARAM,
   type HostMessage,
   type HostReply,
 } from '../../shared/hostContract';
 import { log } from '../log';
+import type { AppServer } from './appServer';
 import type { Hub } from './hub';
 import { mimeType, resolvePagePath, withStartValues } from './pages';
 import { Sequencer } from './sequencer';
+import type { WindowKeys } from './windowKeys';
 import type { AppWindow, WindowRegistry } from './windows';
 
 export interface TransportOptions {
   context: BrowserContext;
   hub: Hub;
   registry: WindowRegistry;
+  server: AppServer;
+  keys: WindowKeys;
   pagesDir: string;
   appOrigin: string;
-  /** A development page server whose pages are heard too. */
+  /** A development page server whose pages are heard too, through the browser's request interception. */
   devOrigin?: string;
   csp: string;
   onShellNotice(win: AppWindow, notice: ShellNotice): void;
@@ -71,11 +79,11 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
   const sequencer = new Sequencer();
   const origins = new Set([opts.appOrigin, ...(opts.devOrigin ? [opts.devOrigin] : [])]);
 
-  /** The window whose main frame shows `url` (by default, what the frame shows now). */
-  async function senderOf(page: Page, frame: Frame, what: string, url = frame.url()): Promise<AppWindow | undefined> {
+  /** The window whose main frame `frame` is, when it shows an app page. */
+  async function senderOf(page: Page, frame: Frame, what: string): Promise<AppWindow | undefined> {
     let origin = '';
     try {
-      origin = new URL(url).origin;
+      origin = new URL(frame.url()).origin;
     } catch {
       origin = '';
     }
@@ -120,81 +128,94 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
 
   // Every answer of the app origin carries the policy, refusals included.
   const policy = { 'Content-Security-Policy': opts.csp };
-  const answerJson = (route: Route, status: number, body: string) =>
-    route.fulfill({ status, headers: { ...policy, 'Content-Type': 'application/json' }, body });
+  const jsonHeaders = { ...policy, 'Content-Type': 'application/json' };
 
-  const startPage = resolvePagePath(opts.pagesDir, '/index.html');
-  const handle = async (route: Route) => {
-    const request = route.request();
-    const url = new URL(request.url());
-    if (url.pathname.startsWith(SYNC_PATH)) return answerSync(route, url.pathname.slice(SYNC_PATH.length));
-    if (url.origin !== opts.appOrigin) return route.fallback();
-    const file = resolvePagePath(opts.pagesDir, url.pathname);
-    if (!file) {
-      log.warn('Shell', `refused a page path outside the page folder: ${url.pathname}`);
-      return route.fulfill({ status: 403, headers: policy, body: '' });
-    }
-    const headers = { ...policy, 'Content-Type': mimeType(file), 'Cache-Control': 'no-cache' };
-    try {
-      const body = await readFile(file);
-      const values = file === startPage && request.isNavigationRequest() ? await startValues(request) : undefined;
-      return await route.fulfill({ status: 200, headers, body: values ? withStartValues(body.toString('utf8'), values) : body });
-    } catch (err) {
-      log.error('Shell', `Failed to read ${file} on app protocol`, err);
-      return route.fulfill({ status: 404, headers, body: '' });
-    }
-  };
-
-  /**
-   * The start values as the window loading the page would be answered them.
-   * A popup's first page is asked for before its window exists, so only a
-   * window that loads a page later (the main window) has them; a popup asks.
-   */
-  async function startValues(request: Request): Promise<Record<string, unknown> | undefined> {
-    let frame: Frame;
-    try {
-      frame = request.frame();
-    } catch {
-      return undefined;
-    }
-    // The frame still shows the page it leaves; the start page's own address counts.
-    const win = await senderOf(frame.page(), frame, 'the start values', request.url());
-    if (!win) return undefined;
-    const answers = await Promise.all(START_VALUE_OPERATIONS.map(async (op) => [op, await hub.dispatchSync(op, undefined, win)] as const));
-    return Object.fromEntries(answers);
-  }
-
-  async function answerSync(route: Route, op: string): Promise<void> {
-    const request = route.request();
-    let frame: Frame | undefined;
-    try {
-      frame = request.frame();
-    } catch {
-      frame = undefined;
-    }
-    const win = frame ? await senderOf(frame.page(), frame, `"${op}"`) : undefined;
-    if (!win || request.method() !== 'POST') return answerJson(route, 403, '{}');
+  /** A synchronous message's answer, in the order of its page load. */
+  async function syncAnswer(op: string, win: AppWindow, text: string): Promise<{ status: number; body: string }> {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(request.postData() ?? '{}');
+      parsed = JSON.parse(text || '{}');
     } catch {
       parsed = undefined;
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      return answerJson(route, 400, '{}');
-    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { status: 400, body: '{}' };
     const msg = parsed as Partial<HostMessage>;
     const body = await new Promise<string>((resolve) => {
       sequencer.run(String(msg.doc), Number(msg.seq), () => void hub.replySync(op, msg.arg ?? undefined, win).then(resolve));
     });
-    await answerJson(route, 200, body);
+    return { status: 200, body };
   }
 
-  // A request whose window has gone cannot be answered; that must not end the host.
-  const answer = (route: Route) =>
-    handle(route).catch((err: unknown) => log.warn('Shell', `an app origin request went unanswered: ${String(err)}`));
-  installed.push(context.route(`${opts.appOrigin}/**`, answer));
-  if (opts.devOrigin) installed.push(context.route(`${opts.devOrigin}${SYNC_PATH}**`, answer));
+  const startPage = resolvePagePath(opts.pagesDir, '/index.html');
+
+  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', opts.appOrigin);
+    const reply = (status: number, headers: Record<string, string>, body: string | Buffer) => void res.writeHead(status, headers).end(body);
+    if (url.pathname.startsWith(SYNC_PATH)) {
+      const op = url.pathname.slice(SYNC_PATH.length);
+      // Only the pages of the origin itself send these, with their window's key.
+      const own = req.method === 'POST' && req.headers['sec-fetch-site'] === 'same-origin';
+      const key = req.headers[WINDOW_KEY_HEADER.toLowerCase()];
+      const win = own && typeof key === 'string' ? await opts.keys.windowOf(key, REGISTRATION_WAIT_MS) : undefined;
+      if (!win) {
+        log.warn('Shell', `refused "${op}" from a request without an open window's key`);
+        return reply(403, jsonHeaders, '{}');
+      }
+      const answer = await syncAnswer(op, win, await readText(req));
+      return reply(answer.status, jsonHeaders, answer.body);
+    }
+    const file = resolvePagePath(opts.pagesDir, url.pathname);
+    if (!file) {
+      log.warn('Shell', `refused a page path outside the page folder: ${url.pathname}`);
+      return reply(403, policy, '');
+    }
+    const headers = { ...policy, 'Content-Type': mimeType(file), 'Cache-Control': 'no-cache' };
+    let body: Buffer;
+    try {
+      body = await readFile(file);
+    } catch (err) {
+      log.error('Shell', `Failed to read ${file} for the app origin`, err);
+      return reply(404, headers, '');
+    }
+    // Not waited for: the browser reports a popup to the host only once its
+    // first page has come, so a popup's start page comes without the values and its page asks.
+    const key = url.searchParams.get(WINDOW_KEY_PARAM);
+    const win = file === startPage && req.headers['sec-fetch-dest'] === 'document' && key ? opts.keys.known(key) : undefined;
+    if (!win) return reply(200, headers, body);
+    const answers = await Promise.all(START_VALUE_OPERATIONS.map(async (op) => [op, await hub.dispatchSync(op, undefined, win)] as const));
+    reply(200, headers, withStartValues(body.toString('utf8'), Object.fromEntries(answers)));
+  }
+  opts.server.serve(serve);
+
+  // A development server serves the pages itself; their synchronous requests are answered here.
+  if (opts.devOrigin) {
+    const syncPrefix = `${opts.devOrigin}${SYNC_PATH}`;
+    const answerDevSync = async (route: Route) => {
+      const request = route.request();
+      const op = request.url().slice(syncPrefix.length);
+      let win: AppWindow | undefined;
+      try {
+        const frame = request.frame();
+        win = await senderOf(frame.page(), frame, `"${op}"`);
+      } catch {
+        // A request of no frame (a service worker's) is nobody's.
+        win = undefined;
+      }
+      const answer = win && request.method() === 'POST' ? await syncAnswer(op, win, request.postData() ?? '') : { status: 403, body: '{}' };
+      await route.fulfill({ status: answer.status, headers: jsonHeaders, body: answer.body });
+    };
+    installed.push(
+      context.route(`${syncPrefix}**`, (route) =>
+        answerDevSync(route).catch((err: unknown) => log.warn('Shell', `a synchronous request went unanswered: ${String(err)}`)),
+      ),
+    );
+  }
   await Promise.all(installed);
   return script;
+}
+
+async function readText(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
 }

@@ -6,6 +6,7 @@ import { EVENT_HOOK } from '../../shared/hostContract';
 import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
 import type { WindowPort } from './hub';
+import type { WindowKeys } from './windowKeys';
 
 export interface SizeRules {
   width: number;
@@ -188,7 +189,9 @@ export class WindowOpener {
   constructor(
     private readonly context: BrowserContext,
     private readonly registry: WindowRegistry,
-    private readonly pageUrl: (route: string) => string,
+    /** The address of a window showing `route`, which knows itself by `key`. */
+    private readonly pageUrl: (route: string, key: string) => string,
+    private readonly keys: WindowKeys,
     private readonly shellScript: string,
     private readonly origins: readonly string[],
   ) {}
@@ -212,24 +215,33 @@ export class WindowOpener {
     const mainBounds = await main.bounds();
     const left = Math.round((mainBounds.left ?? 0) + ((mainBounds.width ?? rules.width) - rules.width) / 2);
     const top = Math.round((mainBounds.top ?? 0) + ((mainBounds.height ?? rules.height) - rules.height) / 2);
-    const url = this.pageUrl(route);
+    const windowKey = this.keys.issue();
+    const url = this.pageUrl(route, windowKey);
     // A fresh target name each time: reusing one would navigate the old window instead.
     const target = `${key}-${++this.opened}`;
     // Without an opener the window gets a renderer process of its own (about
     // 10 MB): one window's synchronous requests, which stop its page until
     // answered, then never stop another window's page as well. Windows talk
     // only through the host, so none needs the other's window object.
-    const [popup] = await Promise.all([
-      main.page.waitForEvent('popup'),
-      main.page.evaluate(
-        ([u, t, f]) => void (globalThis as unknown as { open(u: string, t: string, f: string): unknown }).open(u, t, f),
-        [url, target, `popup,noopener,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
-      ),
-    ]);
-    // Registered before its page may talk: the page's first synchronous
-    // request blocks it until the host answers.
-    const win = await wrapPage(this.context, key, popup, rules, this.origins);
+    let popup: Page;
+    let win: AppWindow;
+    try {
+      [popup] = await Promise.all([
+        main.page.waitForEvent('popup'),
+        main.page.evaluate(
+          ([u, t, f]) => void (globalThis as unknown as { open(u: string, t: string, f: string): unknown }).open(u, t, f),
+          [url, target, `popup,noopener,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
+        ),
+      ]);
+      // Registered before its page may talk: the page's first synchronous
+      // request blocks it until the host answers.
+      win = await wrapPage(this.context, key, popup, rules, this.origins);
+    } catch (err) {
+      this.keys.drop(windowKey);
+      throw err;
+    }
     this.registry.add(key, win);
+    this.keys.bind(windowKey, win);
     onRegistered?.(win);
     await win.setBounds({ left, top, width: rules.width, height: rules.height });
     // A popup's first document can start before the context's init scripts reach it.

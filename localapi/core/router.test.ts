@@ -2,7 +2,7 @@ import http from 'node:http';
 import http2 from 'node:http2';
 import https from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeCertificate } from './certificate';
+import { makeCertificate } from '../../background/lib/certificate';
 import { StandIn } from './router';
 
 function request(base: string, method: string, path: string, body?: string, headers: Record<string, string> = {}) {
@@ -79,7 +79,7 @@ describe('stand-in framework', () => {
 });
 
 describe('a stand-in with a certificate', () => {
-  const certificate = makeCertificate();
+  const certificate = makeCertificate(['localhost']);
   const s = new StandIn('secure');
   let base = '';
   s.get('/where', (req) => ({ statusText: 'Fine', body: { host: req.headers.host } }));

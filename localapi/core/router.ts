@@ -4,7 +4,7 @@
 import http from 'node:http';
 import http2 from 'node:http2';
 import net, { type AddressInfo } from 'node:net';
-import type { StandInCertificate } from './certificate';
+import type { SelfSignedCertificate } from '../../background/lib/certificate';
 
 type Incoming = http.IncomingMessage | http2.Http2ServerRequest;
 type Outgoing = http.ServerResponse | http2.Http2ServerResponse;
@@ -126,7 +126,7 @@ export class StandIn {
    * stand-in as they reach the real server, and tests on this machine keep
    * their plain address.
    */
-  async listen(port = 0, host = '127.0.0.1', certificate?: StandInCertificate): Promise<string> {
+  async listen(port = 0, host = '127.0.0.1', certificate?: SelfSignedCertificate): Promise<string> {
     const onRequest = (req: Incoming, res: Outgoing) => {
       // An aborted upload or a reply that cannot be written fails this request only, never the server.
       this.handle(req, res).catch(() => {

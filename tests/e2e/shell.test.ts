@@ -28,7 +28,7 @@ describe('desktop shell', () => {
   });
 
   it('opens the main window on the start page at 1366 × 768', async () => {
-    expect(h.main.url()).toBe('https://app.invalid/index.html#/');
+    expect(h.main.url()).toMatch(/^https:\/\/app\.invalid\/index\.html\?window=[\w-]{32}#\/$/);
     await h.main.locator('[data-screen=Login]').waitFor();
     expect(await size(h.main)).toEqual([1366, 768]);
     await h.host.registry.get('win')!.setBounds({ width: 1000, height: 600 });
@@ -76,7 +76,7 @@ describe('desktop shell', () => {
     await send(h.main, 'launchRouteWindow', { name: 'money' });
     const money = await eventually(() => h.host.registry.get('money'));
     await money.page.waitForFunction(() => Boolean(window.korvantoHost));
-    expect(money.page.url()).toBe('https://app.invalid/index.html/#/money');
+    expect(money.page.url()).toMatch(/^https:\/\/app\.invalid\/index\.html\/\?window=[\w-]{32}#\/money$/);
     await money.page.locator('[data-screen=MoneyContainer]').waitFor();
     expect(await size(money.page)).toEqual([1250, 650]);
     await money.setBounds({ width: 1400, height: 700 });
@@ -111,7 +111,7 @@ describe('desktop shell', () => {
     await send(h.main, 'launchSignupWindow');
     const signup = await eventually(() => h.host.registry.get('kvdSignup'));
     await signup.page.waitForFunction(() => Boolean(window.korvantoHost));
-    expect(signup.page.url()).toBe('https://app.invalid/index.html/#/kvdsignup');
+    expect(signup.page.url()).toMatch(/^https:\/\/app\.invalid\/index\.html\/\?window=[\w-]{32}#\/kvdsignup$/);
     expect(await size(signup.page)).toEqual([1000, 500]);
     await signup.setBounds({ width: 1200, height: 700 });
     await eventually(async () => (await size(signup.page)).join() === '1000,500');
@@ -238,6 +238,7 @@ describe('desktop shell', () => {
       for (const body of ['null', '"text"', '5', '[', '{"doc":"m2","seq":"x"}', JSON.stringify({ arg: 'x'.repeat(5_000_000) })]) {
         const x = new XMLHttpRequest();
         x.open('POST', 'https://app.invalid/__host/getUserDataPathSync', false);
+        x.setRequestHeader('X-Korvanto-Window', new URLSearchParams(location.search).get('window')!);
         x.send(body);
         viaSync.push(x.status);
       }
@@ -254,10 +255,36 @@ describe('desktop shell', () => {
     const status = await h.main.evaluate(() => {
       const x = new XMLHttpRequest();
       x.open('POST', 'https://app.invalid/__host/getUserDataPathSync', false);
+      x.setRequestHeader('X-Korvanto-Window', new URLSearchParams(location.search).get('window')!);
       x.send(JSON.stringify({ kind: 'sync', op: 'getUserDataPathSync', arg: null, doc: 'gap', seq: 3 }));
       return [x.status, x.responseText];
     });
     expect(status).toEqual([200, JSON.stringify({ value: h.userData })]);
+  });
+
+  it("answers a synchronous request only with the key of an open window the host opened, and the start values only in its start page", async () => {
+    const before = h.host.registry.get('money');
+    await send(h.main, 'launchRouteWindow', { name: 'money' });
+    const money = await eventually(() => {
+      const win = h.host.registry.get('money');
+      return win !== before && win;
+    });
+    await money.page.waitForFunction(() => Boolean(window.korvantoHost));
+    const moneyKey = new URL(money.page.url()).searchParams.get('window')!;
+    await money.close();
+    const asked = (key: string | null) =>
+      h.main.evaluate((k) => {
+        const x = new XMLHttpRequest();
+        x.open('POST', '/__host/getUserDataPathSync', false);
+        if (k !== null) x.setRequestHeader('X-Korvanto-Window', k);
+        x.send(JSON.stringify({ kind: 'sync', op: 'getUserDataPathSync', arg: null, doc: 'keys', seq: 0 }));
+        return [x.status, x.responseText];
+      }, key);
+    for (const key of [null, '', 'not-a-key', moneyKey]) expect(await asked(key)).toEqual([403, '{}']);
+    const startPages = await h.main.evaluate(async (own) =>
+      Promise.all([own, 'not-a-key'].map(async (key) => (await fetch(`/index.html?window=${key}`)).text())), new URL(h.main.url()).searchParams.get('window'));
+    // Fetched, not navigated to: only a window's own document gets them.
+    for (const page of startPages) expect(page).not.toContain('korvanto-start');
   });
 
   it('keeps a window\'s order when its page could not send a message', async () => {

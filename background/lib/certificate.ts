@@ -1,10 +1,9 @@
-// A certificate of our own for the stand-ins' HTTPS, made afresh at each
-// start: its key lives only in this process's memory. Browsers speak HTTP/2
-// only over TLS, and the real services are HTTPS servers that speak it; over
-// HTTP/1.1 a window holds at most six requests to one server at a time.
+// A certificate of our own for a loopback HTTPS server (the app origin's, the
+// stand-ins'), made afresh at each start: its key lives only in this process's
+// memory, and the browser is told to trust that one key.
 import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 
-export interface StandInCertificate {
+export interface SelfSignedCertificate {
   /** PEM texts. */
   key: string;
   cert: string;
@@ -27,11 +26,11 @@ function utcTime(at: Date): Buffer {
   return der(0x17, Buffer.from(`${at.toISOString().slice(2, 19).replace(/[-T:]/g, '')}Z`));
 }
 
-/** A self-signed P-256 certificate for 127.0.0.1 and localhost, valid from an hour ago for 30 days. */
-export function makeCertificate(now = new Date()): StandInCertificate {
+/** A self-signed P-256 certificate for 127.0.0.1 and the host names given, valid from an hour ago for 30 days. */
+export function makeCertificate(hostNames: readonly string[], now = new Date()): SelfSignedCertificate {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  const name = seq(der(0x31, seq(oid(COMMON_NAME), der(0x0c, Buffer.from('Korvanto stand-in')))));
-  const altNames = seq(der(0x87, Buffer.from([127, 0, 0, 1])), der(0x82, Buffer.from('localhost')));
+  const name = seq(der(0x31, seq(oid(COMMON_NAME), der(0x0c, Buffer.from(hostNames[0] ?? 'Korvanto')))));
+  const altNames = seq(der(0x87, Buffer.from([127, 0, 0, 1])), ...hostNames.map((host) => der(0x82, Buffer.from(host))));
   const serial = randomBytes(12);
   // A positive INTEGER whose first byte is never zero: DER refuses a needless leading zero.
   serial[0] = (serial[0] & 0x7f) | 0x40;
