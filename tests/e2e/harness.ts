@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { JSHandle, Page } from 'playwright-core';
+import type { JSHandle, Locator, Page } from 'playwright-core';
 import type { ArgOf, InvokeOperation, ResultOf, SendOperation, SyncOperation } from '../../shared/hostContract';
 import { startHost, type HostHandle } from '../../background/main';
 import { scriptedServices, type DialogScript, type ScriptedServices } from '../../background/shell/system/scripted';
@@ -117,6 +117,17 @@ export async function openMenu(page: Page): Promise<void> {
   await page.mouse.move(0, 300);
   await page.getByRole('button', { name: 'User menu' }).hover();
   await page.locator('[data-menu="user"]').waitFor();
+}
+
+/**
+ * Waits until a dialog has closed as the operator sees it: gone, and the focus
+ * back on `opener`, the control that opened it. The dialog hands the focus
+ * back only after its closing animation, which a busy machine draws late:
+ * keys typed into a field before then land on `opener` (a space clicks it).
+ */
+export async function dialogClosed(page: Page, opener: Locator): Promise<void> {
+  await page.locator('.swal2-container').waitFor({ state: 'detached' });
+  await eventually(() => opener.evaluate((element) => element === document.activeElement));
 }
 
 export interface Recorded {

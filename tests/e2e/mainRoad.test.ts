@@ -10,7 +10,7 @@ import type { ConfigFile } from '../../shared/records/config';
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
 import type { OrderBuyRequest, RateRequest } from '../../shared/records/rating';
 import { startCups, type RunningCups } from '../support/cups';
-import { apiGet, eventually, launchHost, logIn, recordHostCalls, recorded, searchSpellSeen, storeOf, watchSearchSpell, type Harness } from './harness';
+import { apiGet, dialogClosed, eventually, launchHost, logIn, recordHostCalls, recorded, searchSpellSeen, storeOf, watchSearchSpell, type Harness } from './harness';
 
 const CONFIG: ConfigFile = {
   plugins: {},
@@ -156,6 +156,7 @@ describe('the main road of one label', () => {
     await modal.locator('.add-item').click();
     await main.locator('.swal2-input').fill('Paperback');
     await main.getByRole('button', { name: 'OK' }).click();
+    await dialogClosed(main, modal.locator('.add-item'));
     const row = modal.locator('[data-item="Paperback"]');
     for (const [cell, value] of [['quantity', '2'], ['weight', '1'], ['value', '30'], ['box', '1']]) await row.locator(`[name=${cell}]`).fill(value);
     await modal.locator('[name=signer]').pressSequentially('Ann Roy');

@@ -3,7 +3,7 @@
 // the customs modal, in a real window against the stand-ins.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { eventually, launchHost, logIn, storeOf, type Harness } from './harness';
+import { dialogClosed, eventually, launchHost, logIn, storeOf, type Harness } from './harness';
 
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '') || '/');
 
@@ -268,6 +268,7 @@ describe('the pickers, packages and customs as demo', () => {
     await h.main.getByText('Invalid item name.').waitFor();
     await h.main.locator('.swal2-input').fill('T-shirt');
     await h.main.getByRole('button', { name: 'OK' }).click();
+    await dialogClosed(h.main, modal.locator('.add-item'));
     const row = modal.locator('[data-item="T-shirt"]');
     await row.waitFor();
     for (const [cell, value] of [['quantity', '2'], ['weight', '1.5'], ['value', '20'], ['box', '2']]) await row.locator(`[name=${cell}]`).fill(value);
