@@ -14,9 +14,9 @@ describe('window keys', () => {
     const keys = new WindowKeys();
     const key = keys.issue();
     const win = fakeWindow();
-    const early = keys.windowOf(key, 5_000);
+    const early = [keys.windowOf(key, 5_000), keys.windowOf(key, 5_000), keys.windowOf(key, 5_000)];
     keys.bind(key, win);
-    expect(await early).toBe(win);
+    expect(await Promise.all(early)).toEqual([win, win, win]);
     expect(await keys.windowOf(key, 5_000)).toBe(win);
     expect(keys.known(key)).toBe(win);
     win.shut();
@@ -28,9 +28,9 @@ describe('window keys', () => {
     const keys = new WindowKeys();
     expect(await keys.windowOf('made-up', 5_000)).toBeUndefined();
     const dropped = keys.issue();
-    const waiting = keys.windowOf(dropped, 5_000);
+    const waiting = [keys.windowOf(dropped, 5_000), keys.windowOf(dropped, 5_000)];
     keys.drop(dropped);
-    expect(await waiting).toBeUndefined();
+    expect(await Promise.all(waiting)).toEqual([undefined, undefined]);
     const late = keys.issue();
     expect(await keys.windowOf(late, 10)).toBeUndefined();
     expect(keys.issue()).not.toBe(late);

@@ -19,14 +19,15 @@ export class WindowKeys {
   /** The key now names `win`, until its page closes. */
   bind(key: string, win: AppWindow): void {
     this.windows.set(key, win);
-    for (const resolve of this.waiting.get(key) ?? []) resolve(win);
+    // A copy: each waiter takes itself off the list as it is answered.
+    for (const resolve of [...(this.waiting.get(key) ?? [])]) resolve(win);
     this.waiting.delete(key);
     win.page.on('close', () => this.windows.delete(key));
   }
 
   /** A key whose window did not open names nothing. */
   drop(key: string): void {
-    for (const resolve of this.waiting.get(key) ?? []) resolve(undefined);
+    for (const resolve of [...(this.waiting.get(key) ?? [])]) resolve(undefined);
     this.waiting.delete(key);
   }
 
