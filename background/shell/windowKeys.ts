@@ -3,38 +3,43 @@
 // hands over start values, only for a key the host gave to a window it opened,
 // and knows by the key which window asks.
 import { randomBytes } from 'node:crypto';
+import { withTimeout } from '../lib/withTimeout';
 import type { AppWindow } from './windows';
+
+/** A key given out for a window that is still opening. */
+interface Opening {
+  window: Promise<AppWindow | undefined>;
+  settle(win: AppWindow | undefined): void;
+}
 
 export class WindowKeys {
   private readonly windows = new Map<string, AppWindow>();
-  private readonly waiting = new Map<string, ((win: AppWindow | undefined) => void)[]>();
+  private readonly opening = new Map<string, Opening>();
 
   /** A new key, for the address of a window about to open. */
   issue(): string {
     const key = randomBytes(24).toString('base64url');
-    this.waiting.set(key, []);
+    let settle!: Opening['settle'];
+    const window = new Promise<AppWindow | undefined>((resolve) => (settle = resolve));
+    this.opening.set(key, { window, settle });
     return key;
   }
 
   /** The key now names `win`, until its page closes. */
   bind(key: string, win: AppWindow): void {
     this.windows.set(key, win);
-    // A copy: each waiter takes itself off the list as it is answered.
-    for (const resolve of [...(this.waiting.get(key) ?? [])]) resolve(win);
-    this.waiting.delete(key);
+    this.settle(key, win);
     win.page.on('close', () => this.windows.delete(key));
   }
 
   /** A key whose window did not open names nothing. */
   drop(key: string): void {
-    for (const resolve of [...(this.waiting.get(key) ?? [])]) resolve(undefined);
-    this.waiting.delete(key);
+    this.settle(key, undefined);
   }
 
   /** The open window a key names now. */
   known(key: string): AppWindow | undefined {
-    const win = this.windows.get(key);
-    return win && !win.closed ? win : undefined;
+    return this.windows.get(key);
   }
 
   /**
@@ -42,18 +47,14 @@ export class WindowKeys {
    * registered its window, so an issued key is waited for a little.
    */
   windowOf(key: string, waitMs: number): Promise<AppWindow | undefined> {
-    if (this.windows.has(key)) return Promise.resolve(this.known(key));
-    const waiters = this.waiting.get(key);
-    if (!waiters) return Promise.resolve(undefined);
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => done(undefined), waitMs);
-      const done = (found: AppWindow | undefined) => {
-        clearTimeout(timer);
-        const at = waiters.indexOf(done);
-        if (at >= 0) waiters.splice(at, 1);
-        resolve(found);
-      };
-      waiters.push(done);
-    });
+    const win = this.windows.get(key);
+    if (win) return Promise.resolve(win);
+    const opening = this.opening.get(key);
+    return opening ? withTimeout(opening.window, waitMs, () => undefined) : Promise.resolve(undefined);
+  }
+
+  private settle(key: string, win: AppWindow | undefined): void {
+    this.opening.get(key)?.settle(win);
+    this.opening.delete(key);
   }
 }

@@ -6,20 +6,12 @@ import type { BatchBuyResult, BatchFailedEntry } from '../../../shared/records/b
 import type { BatchRow } from '../store/batch';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { ThirdPartySelection } from '../../../shared/records/company';
-import { purchaseOutcomes, type ColoredRate, type PurchaseOutcome } from '../store/batchRates';
+import { money, purchaseOutcomes, sameText, type ColoredRate, type PurchaseOutcome } from '../store/batchRates';
 import { checkIfAddressIsValid } from './completeness';
 
 export const NO_QUOTE_COLOUR = 'rgba(0,0,0,0.5)';
 export const NO_MESSAGE = 'Verify data provided is valid.';
 export const TRY_AGAIN = 'Please try again...';
-
-export function sameText(a: string | undefined, b: string | undefined): boolean {
-  return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
-}
-
-export function money(n: number): string {
-  return `$${n.toFixed(2)}`;
-}
 
 export function truncateString(text: string | undefined, length = 25): string {
   const t = text ?? '';

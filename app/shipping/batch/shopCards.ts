@@ -1,7 +1,7 @@
 // The rate shop of one batch row: the four summary cards and one service
 // table per carrier, from the row's whole quote.
 import type { Rate } from '../../../shared/records/rating';
-import { sameText } from './rowFigures';
+import { sameText } from '../store/batchRates';
 
 export interface ShopCards {
   selected?: Rate;

@@ -13,7 +13,7 @@ import { describeRequestError } from '../../core/store/requestError';
 import { host } from '../../core/host';
 import { http } from '../../core/http';
 import { servers } from '../../core/servers';
-import { bestRate, iconColor, maxDeliveryDays, purchaseOutcomes, usableRates, type ColoredRate, type PurchaseOutcome } from './batchRates';
+import { bestRate, iconColor, maxDeliveryDays, money, purchaseOutcomes, sameText, usableRates, type ColoredRate, type PurchaseOutcome } from './batchRates';
 import { clone } from './clone';
 import type { RootGetters } from '../../core/store/index';
 
@@ -33,17 +33,9 @@ export interface BatchState {
   generation: number;
 }
 
-function money(n: number): string {
-  return `$${n.toFixed(2)}`;
-}
-
 /** The quote's rate of the row's carrier and service; quotes and service lists differ in the case of a code. */
 function matchingRate(row: BatchShipment, quote = row.rates) {
-  return quote?.rates?.find((r) => sameCode(r.carrier, row.carrier) && sameCode(r.service, row.service));
-}
-
-function sameCode(a: string | undefined, b: string | undefined): boolean {
-  return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+  return quote?.rates?.find((r) => sameText(r.carrier, row.carrier) && sameText(r.service, row.service));
 }
 
 function hasDims(box: BatchBox): boolean {

@@ -7,6 +7,15 @@ import type { Rate, RateQuote } from '../../../shared/records/rating';
 
 export type ColoredRate = Rate & { dayPrice: number; color: string };
 
+/** Carrier and service codes compared as the quotes and the service lists write them, case aside. */
+export function sameText(a: string | undefined, b: string | undefined): boolean {
+  return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+}
+
+export function money(n: number): string {
+  return `$${n.toFixed(2)}`;
+}
+
 function roundHalfUp(n: number): number {
   return Math.floor(n + 0.5);
 }
