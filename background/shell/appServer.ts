@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { makeCertificate } from '../lib/certificate';
+import { log } from '../log';
 
 export type AppRequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
@@ -32,7 +33,10 @@ export async function openAppServer(origin: string): Promise<AppServer> {
       return;
     }
     // A window that closed mid-request must not end the host.
-    handler(req, res).catch(() => res.destroy());
+    handler(req, res).catch((err: unknown) => {
+      log.warn('Shell', `an app origin request went unanswered: ${String(err)}`);
+      res.destroy();
+    });
   });
   server.keepAliveTimeout = IDLE_CONNECTION_MS;
   server.on('connection', (socket: Socket) => {

@@ -3,6 +3,7 @@
 // Only a window the host opened is heard: on the binding its main frame at
 // the app origin, on the synchronous requests the bearer of its key.
 import { readFile } from 'node:fs/promises';
+import { text } from 'node:stream/consumers';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import {
@@ -161,7 +162,7 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
         log.warn('Shell', `refused "${op}" from a request without an open window's key`);
         return reply(403, jsonHeaders, '{}');
       }
-      const answer = await syncAnswer(op, win, await readText(req));
+      const answer = await syncAnswer(op, win, await text(req));
       return reply(answer.status, jsonHeaders, answer.body);
     }
     const file = resolvePagePath(opts.pagesDir, url.pathname);
@@ -212,10 +213,4 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
   }
   await Promise.all(installed);
   return script;
-}
-
-async function readText(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
 }
