@@ -76,7 +76,7 @@ describe('app windows', () => {
       }, 30_000);
     const press = (name: string) => inMenu(() => menu.getByRole('button', { name }).click({ timeout: 2_000 }).then(() => true));
     await press('Check for Updates');
-    await main.getByText('Update available! Version 1.1.0 can be downloaded.').waitFor();
+    await main.getByText('Update available! Version 8.3.0 can be downloaded.').waitFor();
     await press('Download Update');
     await eventually(() => readdirSync(downloads).length === 1, 60_000);
     await inMenu(() => main.getByText('Update Downloaded!').isVisible());
@@ -94,7 +94,7 @@ describe('app windows', () => {
     const first = await openFromMenu('Money', 'money');
     await first.page.locator('[data-screen=MoneyContainer]').waitFor();
     const second = await openFromMenu('Money', 'money', first);
-    expect(await first.page.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('1.0.0');
+    expect(await first.page.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('8.2.5');
     await first.page.bringToFront();
     await first.page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await eventually(() => h.host.registry.focusedWindow() === first);
@@ -130,7 +130,7 @@ describe('app windows', () => {
   it('says in one line that the client already runs with the data folder when started on it a second time', async () => {
     const second = startHost({ env: { ...process.env, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: h.userData }, onExit: () => undefined });
     await expect(second).rejects.toThrow(new HostStartError(`Korvanto is already running with the data folder ${h.userData}.`));
-    expect(await main.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('1.0.0');
+    expect(await main.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('8.2.5');
   });
 
   it('keeps the browser from offering to save the password, to restore pages or to translate', async () => {
