@@ -133,13 +133,32 @@ describe('app windows', () => {
     expect(await main.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('8.2.5');
   });
 
-  it('keeps the browser from offering to save the password, to restore pages or to translate', async () => {
+  it('keeps the browser from offering to save the password or an address, to restore pages or to translate, and F11 from covering the app', async () => {
+    await logIn(main, 'demo', 'demo1234', false);
+    const shipTo = main.locator('[data-address="SHIP TO"]');
+    await shipTo.locator('[name="company"]').fill('Harbor Books');
+    await shipTo.locator('[name="name"]').fill('Ann Lee');
+    await shipTo.locator('[name="zip"]').pressSequentially('02110');
+    await eventually(async () => (await shipTo.locator('[name="city"]').inputValue()) === 'Boston');
+    await shipTo.locator('[name="street1"]').pressSequentially('1 Main Street');
+    await shipTo.locator('[name="phone"]').pressSequentially('617 555 0100');
+    await main.locator('[name=weight]').fill('3');
+    const shop = main.getByRole('button', { name: 'Shop' });
+    await eventually(() => shop.isEnabled(), 15_000);
+    await shop.click();
+    await main.locator('[data-screen=shop]').waitFor();
+    await main.evaluate(() => window.addEventListener('keydown', (e) => e.key === 'F11' && document.body.setAttribute('data-f11', String(e.defaultPrevented))));
+    await main.keyboard.press('F11');
+    expect(await main.locator('body').getAttribute('data-f11')).toBe('true');
+    expect((await h.host.registry.get('win')!.bounds()).windowState).toBe('normal');
     const prefsPage = await h.host.context.newPage();
     try {
       await prefsPage.goto('chrome://prefs-internals');
       const prefs = JSON.parse(await prefsPage.locator('body').innerText()) as Record<string, { value: unknown } | Record<string, { value: unknown }>>;
       const value = (...keys: string[]) => keys.reduce<unknown>((at, k) => (at as Record<string, unknown>)?.[k], prefs);
       expect(value('credentials_enable_service', 'value')).toBe(false);
+      expect(value('autofill', 'profile_enabled', 'value')).toBe(false);
+      expect(value('autofill', 'credit_card_enabled', 'value')).toBe(false);
       expect(value('translate', 'enabled', 'value')).toBe(false);
     } finally {
       await prefsPage.close();
