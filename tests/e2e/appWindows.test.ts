@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { log } from '../../background/log';
 import { HostStartError, startHost } from '../../background/main';
 import type { AppWindow } from '../../background/shell/windows';
 import { EVENT_HOOK } from '../../shared/hostContract';
@@ -52,6 +53,26 @@ describe('app windows', () => {
     expect([await browserBars(money.page), await browserBars(settings.page)]).toEqual([0, 0]);
     await money.close();
     await settings.close();
+  });
+
+  it('gives every window the application icon from the app origin, and no request of theirs logs a missing file', async () => {
+    const failed = vi.spyOn(log, 'error');
+    try {
+      const money = await openFromMenu('Money', 'money');
+      await money.page.locator('[data-screen=MoneyContainer]').waitFor();
+      for (const page of [main, money.page]) {
+        const icon = await page.evaluate(async () => {
+          const href = document.querySelector<HTMLLinkElement>('link[rel=icon]')!.href;
+          const reply = await fetch(href);
+          return { origin: new URL(href).origin === location.origin, status: reply.status, type: reply.headers.get('content-type'), svg: (await reply.text()).startsWith('<svg') };
+        });
+        expect(icon).toEqual({ origin: true, status: 200, type: 'image/svg+xml', svg: true });
+      }
+      await money.close();
+      expect(failed.mock.calls.filter(([, message]) => String(message).startsWith('Failed to read'))).toEqual([]);
+    } finally {
+      failed.mockRestore();
+    }
   });
 
   it('shows a notification the system cannot show as an error toast in the focused window', async () => {
