@@ -53,6 +53,8 @@ export async function startClient(selector = '#app') {
   host.on('unblurMainWindow', unblurMainWindow);
   // A notification the system could not show comes here to be seen.
   host.on('notificationNotShown', toastNotShownNotice);
+  // A link or file this window asked to open that no program could open.
+  host.on('openFailed', toastError);
   // Another window saved config.json: read it again, after this window's own reads and saves.
   host.on('configChanged', () => void store.dispatch('config/get'));
   return { app, store, router, http };

@@ -38,6 +38,22 @@ describe('desktop links and notifications', () => {
     expect(t.system.calls).toEqual([{ service: 'showItemInFolder', args: [installer] }]);
   });
 
+  it.each(['exits', 'missing'] as const)('tells the asking window which link or folder no program could open when the opener %s', async (how) => {
+    const t = await testContext();
+    cleanup = t.cleanup;
+    desktopService(t.ctx);
+    t.system.script.opener = how;
+    const win = recordingWindow('settings');
+    const installer = path.join(t.userData, 'Korvanto-Setup.exe');
+    writeFileSync(installer, 'MZ');
+    await t.hub.dispatch('send', 'openExternalLink', 'https://help.example/support/home', win);
+    await t.hub.dispatch('send', 'showItemInFolder', installer, win);
+    expect(win.events).toEqual([
+      ['openFailed', 'No program could open the link https://help.example/support/home.'],
+      ['openFailed', `No program could show the folder of ${installer}.`],
+    ]);
+  });
+
   it('puts text on the clipboard, and ignores anything else', async () => {
     const t = await testContext();
     cleanup = t.cleanup;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { log } from '../log';
 import { hasPdfHeader } from './bytes';
 import type { PrintingDeps } from './deps';
+import { openSavedPdf, type TellWindow } from './opening';
 
 export const RENDER_PATH = '/v1/printers/8dpmm/labels/4x6/';
 /** Bounds a hung service, which would otherwise hold every later label job. */
@@ -43,7 +44,7 @@ async function readHead(file: string): Promise<Buffer | undefined> {
  * Renders label.zpl into print.pdf and opens it. The old print.pdf goes first,
  * so a failed rendering never opens a stale file; the failure is notified.
  */
-export async function renderAndOpen(deps: PrintingDeps, labelFile: string): Promise<void> {
+export async function renderAndOpen(deps: PrintingDeps, labelFile: string, tell: TellWindow): Promise<void> {
   const pdfFile = path.join(deps.userData, 'print.pdf');
   try {
     await rm(pdfFile);
@@ -70,5 +71,5 @@ export async function renderAndOpen(deps: PrintingDeps, labelFile: string): Prom
   await new Promise((r) => setTimeout(r, deps.openDelayMs ?? 500));
   const head = await readHead(pdfFile);
   if (!head || !hasPdfHeader(head)) return fail(stderr.trim() || 'the service did not answer with a PDF');
-  await deps.system.openPath(pdfFile);
+  openSavedPdf(deps, pdfFile, tell);
 }

@@ -20,4 +20,6 @@ export interface DesktopOperations {
 export interface DesktopEvents {
   /** A notification the system could not show; the window shows it itself. */
   notificationNotShown: SystemNotice;
+  /** To the asking window: a link, file or folder no program could open; the text says which, and where a file was saved. */
+  openFailed: string;
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FileFilter } from '../../../shared/contract/shell';
 import { withTimeout } from '../../lib/withTimeout';
 import { log } from '../../log';
-import { detach, run, type RunResult } from './run';
+import { detach, openWith, run, type RunResult } from './run';
 import type { SystemServices } from './types';
 
 function zenityFilters(filters: FileFilter[] | undefined): string[] {
@@ -54,9 +54,9 @@ function linux(): SystemServices {
       ]),
     // notify-send fails at once where no notification service runs (a stock machine without one, a server).
     notify: (title, body) => shown(run('notify-send', [title, body])),
-    openExternal: (url) => detach('xdg-open', [url]),
-    openPath: (file) => detach('xdg-open', [file]),
-    showItemInFolder: (file) => detach('xdg-open', [path.dirname(file)]),
+    openExternal: (url) => openWith('xdg-open', [url]),
+    openPath: (file) => openWith('xdg-open', [file]),
+    showItemInFolder: (file) => openWith('xdg-open', [path.dirname(file)]),
     readClipboard: async () => (await run('xclip', ['-selection', 'clipboard', '-o'])).stdout,
     writeClipboard: async (text) => void (await run('xclip', ['-selection', 'clipboard'], { input: text })),
   };
@@ -70,9 +70,9 @@ function mac(): SystemServices {
     showOpenDialog: (o) => choose(`POSIX path of (choose file with prompt ${appleScriptText(o.title ?? 'Open')})`),
     chooseFolder: (o) => choose(`POSIX path of (choose folder with prompt ${appleScriptText(o.title ?? 'Choose a folder')})`),
     notify: (title, body) => shown(run('osascript', ['-e', `display notification ${appleScriptText(body)} with title ${appleScriptText(title)}`])),
-    openExternal: (url) => detach('open', [url]),
-    openPath: (file) => detach('open', [file]),
-    showItemInFolder: (file) => detach('open', ['-R', file]),
+    openExternal: (url) => openWith('open', [url]),
+    openPath: (file) => openWith('open', [file]),
+    showItemInFolder: (file) => openWith('open', ['-R', file]),
     readClipboard: async () => (await run('pbpaste', [])).stdout,
     writeClipboard: async (text) => void (await run('pbcopy', [], { input: text })),
   };
@@ -101,6 +101,7 @@ function windows(): SystemServices {
     },
     // No notification service is used here: the app shows it in a window instead.
     notify: async () => false,
+    // explorer.exe exits with 1 also when it opened the link, so only a failed start tells.
     openExternal: (url) => detach('explorer.exe', [url]),
     openPath: (file) => detach('explorer.exe', [file]),
     showItemInFolder: (file) => detach('explorer.exe', [`/select,${file}`]),
