@@ -54,12 +54,19 @@ describe('desktop links and notifications', () => {
     ]);
   });
 
-  it('puts text on the clipboard, and ignores anything else', async () => {
+  it('puts text on the clipboard, refuses anything else, and fails as the clipboard program fails', async () => {
     const t = await testContext();
     cleanup = t.cleanup;
     desktopService(t.ctx);
     const win = recordingWindow('win');
-    for (const text of ['INV-1001 test', 42, null]) await t.hub.dispatch('send', 'writeClipboardText', text, win);
-    expect(t.system.calls).toEqual([{ service: 'writeClipboard', args: ['INV-1001 test'] }]);
+    const copy = (text: unknown) => t.hub.dispatch('invoke', 'writeClipboardText', text, win);
+    await copy('INV-1001 test');
+    for (const text of [42, null]) await expect(copy(text)).rejects.toThrow('Only text can be copied.');
+    expect(await t.system.readClipboard()).toBe('INV-1001 test');
+    t.system.script.clipboard = 'exits';
+    await expect(copy('second')).rejects.toThrow("failed: Error: Can't open display: (null)");
+    t.system.script.clipboard = 'missing';
+    await expect(copy('third')).rejects.toThrow('korvanto-missing-clipboard is not installed');
+    expect(await t.system.readClipboard()).toBe('INV-1001 test');
   });
 });

@@ -43,8 +43,8 @@ export function desktopService(ctx: HostContext): void {
     if (typeof notice?.title !== 'string' || typeof notice.body !== 'string') return;
     ctx.system.notify(notice.title, notice.body);
   });
-  ctx.hub.handleSend('writeClipboardText', async (text) => {
-    if (typeof text !== 'string') return;
+  ctx.hub.handleInvoke('writeClipboardText', async (text) => {
+    if (typeof text !== 'string') throw new Error('Only text can be copied.');
     await ctx.system.writeClipboard(text);
   });
   ctx.hub.handleSend('showItemInFolder', async (file, sender) => {

@@ -1,5 +1,5 @@
 // Desktop services that pages ask the host for.
-import type { Send } from './shapes';
+import type { Invoke, Send } from './shapes';
 
 export interface SystemNotice {
   title: string;
@@ -13,8 +13,8 @@ export interface DesktopOperations {
   showNotification: Send<SystemNotice>;
   /** Shows an existing file, given by its absolute path, in the system's file browser. */
   showItemInFolder: Send<string>;
-  /** Puts the text on the system clipboard. */
-  writeClipboardText: Send<string>;
+  /** Puts the text on the system clipboard; fails with what went wrong, so a page says "copied" only when it was. */
+  writeClipboardText: Invoke<string, void>;
 }
 
 export interface DesktopEvents {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FileFilter } from '../../../shared/contract/shell';
 import { withTimeout } from '../../lib/withTimeout';
 import { log } from '../../log';
-import { detach, openWith, run, type RunResult } from './run';
+import { detach, openWith, run, runChecked, succeeded, type RunResult } from './run';
 import type { SystemServices } from './types';
 
 function zenityFilters(filters: FileFilter[] | undefined): string[] {
@@ -58,7 +58,7 @@ function linux(): SystemServices {
     openPath: (file) => openWith('xdg-open', [file]),
     showItemInFolder: (file) => openWith('xdg-open', [path.dirname(file)]),
     readClipboard: async () => (await run('xclip', ['-selection', 'clipboard', '-o'])).stdout,
-    writeClipboard: async (text) => void (await run('xclip', ['-selection', 'clipboard'], { input: text })),
+    writeClipboard: async (text) => void (await runChecked('xclip', ['-selection', 'clipboard'], { input: text })),
   };
 }
 
@@ -74,7 +74,7 @@ function mac(): SystemServices {
     openPath: (file) => openWith('open', [file]),
     showItemInFolder: (file) => openWith('open', ['-R', file]),
     readClipboard: async () => (await run('pbpaste', [])).stdout,
-    writeClipboard: async (text) => void (await run('pbcopy', [], { input: text })),
+    writeClipboard: async (text) => void (await runChecked('pbcopy', [], { input: text })),
   };
 }
 
@@ -106,7 +106,7 @@ function windows(): SystemServices {
     openPath: (file) => detach('explorer.exe', [file]),
     showItemInFolder: (file) => detach('explorer.exe', [`/select,${file}`]),
     readClipboard: async () => (await ps('Get-Clipboard -Raw')).stdout,
-    writeClipboard: async (text) => void (await ps('$input | Set-Clipboard', text)),
+    writeClipboard: async (text) => void succeeded('powershell.exe', await ps('$input | Set-Clipboard', text)),
   };
 }
 

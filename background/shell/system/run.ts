@@ -28,6 +28,23 @@ export function run(program: string, args: string[], options: RunOptions = {}): 
   });
 }
 
+/** The result of a program that exited 0; otherwise fails with its error output. */
+export function succeeded(program: string, result: RunResult): RunResult {
+  if (result.code !== 0) throw new Error(`${program} failed: ${result.stderr.trim() || `exit ${result.code}`}`);
+  return result;
+}
+
+/** Runs a program as `run` does, and fails as well when it exits non-zero. */
+export async function runChecked(program: string, args: string[], options: RunOptions = {}): Promise<RunResult> {
+  let result: RunResult;
+  try {
+    result = await run(program, args, options);
+  } catch (err) {
+    throw new Error((err as NodeJS.ErrnoException).code === 'ENOENT' ? `${program} is not installed` : `${program} could not be started: ${(err as Error).message}`);
+  }
+  return succeeded(program, result);
+}
+
 /** Starts a program and leaves it running on its own (openers, viewers). */
 export function detach(program: string, args: string[], options: Omit<RunOptions, 'input'> = {}): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
 // A stand-in for the desktop services that tests select: dialogs answer from a
 // script, everything else is recorded for the test to read.
 import { readFileSync } from 'node:fs';
-import { openWith } from './run';
+import { openWith, runChecked } from './run';
 import type { SystemServices } from './types';
 
 export interface DialogScript {
@@ -16,6 +16,14 @@ export interface DialogScript {
    * not installed.
    */
   opener?: 'opens' | 'exits' | 'missing';
+  /** What the clipboard program does: copies (the default), fails as one without a display does, or is not installed. */
+  clipboard?: 'copies' | 'exits' | 'missing';
+}
+
+/** A real clipboard program run that fails as the system's does. */
+async function failingClipboard(how: 'exits' | 'missing'): Promise<void> {
+  if (how === 'missing') await runChecked('korvanto-missing-clipboard', []);
+  else await runChecked(process.execPath, ['-e', 'process.stderr.write("Error: Can\'t open display: (null)\\n"); process.exit(1)']);
 }
 
 /** A real program start that fails as the system's opener does. */
@@ -40,6 +48,7 @@ export function scriptedServices(script: DialogScript = {}): ScriptedServices {
     folder: [...(script.folder ?? [])],
     notificationsUnavailable: script.notificationsUnavailable === true,
     opener: script.opener ?? 'opens',
+    clipboard: script.clipboard ?? 'copies',
   };
   const calls: ServiceCall[] = [];
   let clipboard = '';
@@ -63,6 +72,7 @@ export function scriptedServices(script: DialogScript = {}): ScriptedServices {
     readClipboard: async () => (record('readClipboard'), clipboard),
     writeClipboard: async (text) => {
       record('writeClipboard', text);
+      if (answers.clipboard !== 'copies') await failingClipboard(answers.clipboard);
       clipboard = text;
     },
   };
