@@ -144,9 +144,11 @@ describe('rating, SHIP and label output on /home', () => {
       await shipped();
       const failure = main.locator('.Vue-Toastification__toast--error', { hasText: 'no program could open it' });
       await failure.waitFor({ timeout: 20_000 });
-      const pdf = path.join(userData, 'print.pdf');
-      expect(await failure.textContent()).toContain(`The labels were saved to ${pdf}, but no program could open it.`);
-      expect(readFileSync(pdf).subarray(0, 5).toString()).toBe('%PDF-');
+      const opened = h.system.calls.filter((c) => c.service === 'openPath').at(-1)!.args[0] as string;
+      expect(path.dirname(opened)).toBe(userData);
+      expect(path.basename(opened)).toMatch(/^print(-\d+)?\.pdf$/);
+      expect(await failure.textContent()).toContain(`The labels were saved to ${opened}, but no program could open it.`);
+      expect(readFileSync(opened).subarray(0, 5).toString()).toBe('%PDF-');
       // After the toast's entry animation.
       if (SHOTS) await main.waitForTimeout(800).then(() => main.screenshot({ path: path.join(SHOTS, 'opener-failed-labels-1366x768.png') }));
     } finally {
