@@ -239,6 +239,7 @@ describe('purchase', () => {
     h.running.webapi.production.http.failNext('/orders', 1, 200, body);
     expect(await store.dispatch('order/buy')).toBe(false);
     expect(toastError).toHaveBeenCalledWith(UNREADABLE_REPLY);
+    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto Error', body: UNREADABLE_REPLY }]);
     expect(h.host.of('enqueueOrderPost')).toEqual([]);
     expect(h.host.of('syncOrderLineItems')).toEqual([]);
     expect(store.getters['order/buyingOrder']).toBe(false);

@@ -146,6 +146,7 @@ export async function buy(ctx: Ctx, sold?: (reply: OrderBuyResult) => void): Pro
 
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
     console.error('[BUY] the purchase reply is not a record');
+    notifySystem('Korvanto Error', UNREADABLE_REPLY);
     toastError(UNREADABLE_REPLY);
     commit('set', { field: 'buyingOrder', value: false });
     return false;
