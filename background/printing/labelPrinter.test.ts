@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -53,8 +53,36 @@ describe('raw label printing', () => {
     const { printer: lp, spawner, folder, deps } = await fixture({ printer }, { platform: 'win32' });
     expect(await lp.printZplFile('C:\\labels\\one.zpl')).toBe(true);
     expect(spawner.calls).toEqual([
-      { kind: 'detach', program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
+      { kind: 'run', program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
     ]);
+  });
+
+  it('gives back-to-back Windows jobs a file each, read by RawFileToPrinter after the job answered and removed after its print', async () => {
+    const { deps, folder } = await fixture({}, { platform: 'win32' });
+    const read: string[] = [];
+    const printed: Promise<void>[] = [];
+    // RawFileToPrinter reads its file a while after it started, and ends after that.
+    const start = (args: string[]) => {
+      const done = new Promise<void>((r) => setTimeout(r, 30)).then(async () => void read.push(await readFile(args[0], 'utf8')));
+      printed.push(done);
+      return done;
+    };
+    const rawFileToPrinter = {
+      ...recordingSpawner(),
+      run: async (_program: string, args: string[]) => (await start(args), { code: 0, stdout: '', stderr: '' }),
+      detach: async (_program: string, args: string[]) => void start(args),
+    };
+    const printer = createLabelPrinter({ ...deps, spawner: rawFileToPrinter });
+    const own = path.join(folder, 'own.zpl');
+    await writeFile(own, 'chosen');
+    expect(await printer.printZplLabels([b64('first')])).toBe(true);
+    expect(await printer.printZplFromUrl(await labelServer(200, 'second'))).toBe(true);
+    expect(await printer.printZplFile(own)).toBe(true);
+    expect(read).toEqual([]);
+    await Promise.all(printed);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(read).toEqual(['first', 'second', 'chosen']);
+    expect(readdirSync(folder).filter((n) => n.endsWith('.zpl'))).toEqual(['own.zpl']);
   });
 
   it('drops empty labels and answers false without writing or printing when none is left', async () => {
