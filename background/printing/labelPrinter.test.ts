@@ -61,9 +61,11 @@ describe('raw label printing', () => {
     const { deps, folder } = await fixture({}, { platform: 'win32' });
     const read: string[] = [];
     const printed: Promise<void>[] = [];
-    // RawFileToPrinter reads its file a while after it started, and ends after that.
+    // RawFileToPrinter reads its file only once the jobs have answered, and ends after that.
+    let answered!: () => void;
+    const jobsAnswered = new Promise<void>((r) => (answered = r));
     const start = (args: string[]) => {
-      const done = new Promise<void>((r) => setTimeout(r, 30)).then(async () => void read.push(await readFile(args[0], 'utf8')));
+      const done = jobsAnswered.then(async () => void read.push(await readFile(args[0], 'utf8')));
       printed.push(done);
       return done;
     };
@@ -78,10 +80,10 @@ describe('raw label printing', () => {
     expect(await printer.printZplLabels([b64('first')])).toBe(true);
     expect(await printer.printZplFromUrl(await labelServer(200, 'second'))).toBe(true);
     expect(await printer.printZplFile(own)).toBe(true);
-    expect(read).toEqual([]);
+    answered();
     await Promise.all(printed);
     await new Promise((r) => setTimeout(r, 10));
-    expect(read).toEqual(['first', 'second', 'chosen']);
+    expect(read.sort()).toEqual(['chosen', 'first', 'second']);
     expect(readdirSync(folder).filter((n) => n.endsWith('.zpl'))).toEqual(['own.zpl']);
   });
 
