@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { b64, printingFixture, recordingSpawner, type SpawnCall } from '../../tests/support/printing';
+import * as powershell from '../shell/system/powershell';
 import { createLabelPrinter } from './labelPrinter';
 import { mergePdfs } from './merge';
 
@@ -262,5 +263,13 @@ describe('printer list', () => {
     expect(await createLabelPrinter({ ...deps, spawner: down }).listPrinters()).toEqual([]);
     const missing = { ...ok, run: () => Promise.reject(new Error('spawn lpstat ENOENT')) };
     expect(await createLabelPrinter({ ...deps, spawner: missing }).listPrinters()).toEqual([]);
+  });
+
+  it('lists the Windows printers through PowerShell told to write UTF-8', async () => {
+    const { deps } = await fixture({}, { platform: 'win32' });
+    const ps = recordingSpawner(() => ({ stdout: 'Étiquettes Zebra\r\nMicrosoft Print to PDF\r\n' }));
+    expect(await createLabelPrinter({ ...deps, spawner: ps }).listPrinters()).toEqual([{ name: 'Étiquettes Zebra' }, { name: 'Microsoft Print to PDF' }]);
+    expect([ps.calls[0].program, ps.calls[0].args]).toEqual(['powershell.exe', powershell.listPrinters().args]);
+    expect(ps.calls[0].args.at(-1)).toContain('[Console]::OutputEncoding = New-Object System.Text.UTF8Encoding $false;');
   });
 });
