@@ -66,7 +66,7 @@ export function createDownloader({ system }: Downloader) {
     try {
       if (!file || typeof file.url !== 'string') throw new Error('No update file was given');
       installerName(file.url);
-      const folder = await system.chooseFolder({ title: 'Select where to save the update' });
+      const folder = await system.chooseFolder({ title: 'Select where to save the update', buttonLabel: 'Save Update Here' });
       if (!folder) return { canceled: true };
       updateSender?.emit('downloadStarted', undefined);
       const filePath = await save(file, folder, (transferred, total) =>

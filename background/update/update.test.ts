@@ -122,7 +122,7 @@ describe('download', () => {
       { service: 'notify', args: ['Korvanto Update', `Update downloaded to ${filePath}. Please run it manually.`] },
       { service: 'showItemInFolder', args: [filePath] },
     ]);
-    expect(d.system.calls[0]).toEqual({ service: 'chooseFolder', args: [{ title: 'Select where to save the update' }] });
+    expect(d.system.calls[0]).toEqual({ service: 'chooseFolder', args: [{ title: 'Select where to save the update', buttonLabel: 'Save Update Here' }] });
   });
 
   it('answers a cancelled folder choice without events', async () => {

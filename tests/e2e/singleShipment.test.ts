@@ -141,7 +141,7 @@ describe('rating, SHIP and label output on /home', () => {
     const renders = h.standIns!.services.render.log.length;
     await shipped();
     await eventually(() => h.standIns!.services.render.log.length === renders + 1, 15_000);
-    const opened = await eventually(() => h.system.calls.find((c) => c.service === 'openPath' && String(c.args[0]).endsWith('print.pdf')), 15_000);
+    const opened = await eventually(() => h.system.calls.find((c) => c.service === 'openPath' && /print-\d+\.pdf$/.test(String(c.args[0]))), 15_000);
     expect(readFileSync(String(opened.args[0])).subarray(0, 5).toString()).toBe('%PDF-');
   });
 

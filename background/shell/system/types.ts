@@ -3,6 +3,8 @@ import type { OpenDialogOptions, SaveDialogOptions } from '../../../shared/contr
 export interface ChooseFolderOptions {
   title?: string;
   defaultPath?: string;
+  /** The confirm button's text, where the system's folder dialog has one to set. */
+  buttonLabel?: string;
 }
 
 /** The handful of desktop services the host uses, named as it uses them. */
