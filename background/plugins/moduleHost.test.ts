@@ -244,6 +244,7 @@ describe('module worker shared by several modules', () => {
       await expect(loaded.value.call(['who'], [], 500, 'who')).resolves.toMatchObject({ value: who });
     }
     expect(logged('error')).toEqual([]);
+    expect(logged('log').filter((l) => l.includes('started again'))).toEqual([]);
   });
 
   it('leaves out a module that holds the new thread while it loads again, saying so, and names only the modules loaded again', async () => {

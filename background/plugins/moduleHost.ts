@@ -350,6 +350,7 @@ export class ModuleWorker {
    */
   private async reload(channel: Channel): Promise<HostedModule[] | undefined> {
     const again: HostedModule[] = [];
+    const first: HostedModule[] = [];
     for (const module of [...this.modules]) {
       if (module.broken !== undefined || !this.modules.includes(module)) continue;
       const what = module.loadedOnce ? `loading ${module.spec.filename} again` : `evaluating ${module.spec.filename}`;
@@ -360,14 +361,15 @@ export class ModuleWorker {
           await channel.send({ op: 'drop', module: module.id }, this.loadBoundMs, 'drop').catch(() => undefined);
           continue;
         }
-        if (module.loadedOnce) again.push(module);
-        module.loadedOnce = true;
+        (module.loadedOnce ? again : first).push(module);
       } catch (err) {
         module.broken = errorText(err);
         if (module.loadedOnce) log.error(`Plugin ${module.spec.name}`, 'could not be loaded again', module.broken);
         if (err instanceof ModuleTimeout && !(await channel.answers())) return undefined;
       }
     }
+    // A first load counts once the thread it ran in is the one kept.
+    for (const module of first) module.loadedOnce = true;
     return again;
   }
 }
