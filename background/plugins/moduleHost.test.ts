@@ -260,5 +260,8 @@ describe('module worker shared by several modules', () => {
     await expect(a.call(['ok'], [], 500, 'ok')).rejects.toThrow('ok: the module could not be loaded again (loading a.js again did not answer within 300 ms)');
     expect(logged('error')).toEqual(['[PLUGIN A] could not be loaded again loading a.js again did not answer within 300 ms']);
     expect(logged('log')).toContain('[PLUGIN SPIN, B] worker started again');
+    await expect(spin.call(['spin'], [], 150, 'spin')).rejects.toBeInstanceOf(ModuleTimeout);
+    await expect(b.call(['ok'], [], 3_000, 'ok')).resolves.toMatchObject({ value: 'b' });
+    expect(logged('warn').at(-1)).toBe('[PLUGIN SPIN] spin did not answer and its worker, shared with b, no longer answers; the worker is stopped and its modules are loaded again one by one');
   });
 });

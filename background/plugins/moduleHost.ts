@@ -217,10 +217,10 @@ export class ModuleWorker {
   }
 
   /**
-   * Loads a module within `boundMs`. When its thread stops answering while
-   * other requests also wait in it, which module held it is not known: the
-   * next thread loads it again, alone, within the worker's load bound, as long
-   * as `deadline` leaves time.
+   * Loads a module within `boundMs`. When its thread stops answering while it
+   * also runs other modules, which module held it is not known: the next
+   * thread loads it again, one module at a time, each within the worker's
+   * load bound, as long as `deadline` leaves time.
    */
   async load<Shape>(spec: ModuleSpec, boundMs: number, deadline = Infinity): Promise<HostedModule<Shape>> {
     const module = new HostedModule<Shape>(this, spec);
@@ -305,7 +305,7 @@ export class ModuleWorker {
    */
   private async check(channel: Channel, module: HostedModule, what: string): Promise<void> {
     if (!channel.alive || (await channel.answers())) return;
-    const others = this.modules.filter((m) => m !== module).map((m) => m.spec.name);
+    const others = this.modules.filter((m) => m !== module && m.broken === undefined).map((m) => m.spec.name);
     if (others.length === 0) {
       log.warn(`Plugin ${module.spec.name}`, `${what} still holds its worker; the worker is stopped and started again for the next call`);
       if (!module.loadedOnce) module.broken = `${what} held its worker`;
