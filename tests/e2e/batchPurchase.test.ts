@@ -123,6 +123,7 @@ describe('a batch purchase in a window', () => {
     // A service chosen in the table is stored in lower case, and still finds its price.
     const service = rows().first().locator('select.service');
     const values = await service.locator('option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+    expect(values.every((v) => v === v.toLowerCase())).toBe(true);
     const other = values.find((v) => v !== 'ground')!;
     await service.selectOption(other);
     expect(await inStore((s) => (s.state.batch.shipments as { service: string }[])[0].service)).toBe(other);

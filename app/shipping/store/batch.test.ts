@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { BatchBuyItem, BatchShipment } from '../../../shared/records/batch';
 import type { Rate, RateQuote } from '../../../shared/records/rating';
 import { toastError } from '../../core/feedback';
@@ -272,6 +272,18 @@ describe('buying a batch', () => {
 });
 
 describe('a rating overtaken', () => {
+  it('by an edit of its row leaves the edited row "Ready", not "Working"', async () => {
+    const { store } = batchStore([row(1)]);
+    h.running.webapi.production.http.setDelay(150, '/rates');
+    const rating = store.dispatch('batch/getRate', 0);
+    expect(shipmentsOf(store)[0].status).toBe('Working');
+    await store.dispatch('batch/select', 0);
+    await store.dispatch('batch/updateSelected', { ...structuredClone(toRaw(shipmentsOf(store)[0])), company: 'Renamed' });
+    expect((await rating).success).toBe(false);
+    expect(shipmentsOf(store)[0]).toMatchObject({ company: 'Renamed', status: 'Ready' });
+    expect(shipmentsOf(store)[0].rates).toBeUndefined();
+  });
+
   it('by a change of payer while the request was out keeps no quote for the old payer', async () => {
     const doubles = reactive(demoDoubles());
     const store = shippingStore(doubles);

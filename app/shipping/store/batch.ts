@@ -330,8 +330,13 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     clearSelected(s) {
       s.selected = null;
     },
+    // The edited row is a new record: a rating still out answers the record it
+    // was made for and is dropped, so the new one waits for the next rating
+    // instead of showing "Working" for good.
     updateSelected(s, row: BatchShipment) {
-      if (s.selected !== null) s.shipments[s.selected] = row;
+      if (s.selected === null) return;
+      if (row.status === 'Working' && row !== s.shipments[s.selected]) row.status = 'Ready';
+      s.shipments[s.selected] = row;
     },
     setSelectedCarrier(s, carrier: string) {
       if (s.selected !== null) s.shipments[s.selected].carrier = carrier;
