@@ -45,6 +45,15 @@ describe('a batch purchase in a window', () => {
     if (SHOTS) await h.main.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   }
 
+  /** Looks an invoice up from the top bar of the Ship screen, as the operator does, and goes back to the batch. */
+  async function lookUpOnShip(invoice: string, company: string): Promise<void> {
+    await h.main.locator('.links').getByRole('button', { name: 'Ship' }).click();
+    await h.main.getByPlaceholder('Scanner Input...').fill(invoice);
+    await h.main.getByPlaceholder('Scanner Input...').press('Enter');
+    await eventually(() => inStore((s, want) => (s.getters['order/to'] as { address?: { company?: string } } | undefined)?.address?.company === want, company), 15_000);
+    await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
+  }
+
   async function importAndRate(count: number): Promise<void> {
     const file = path.join(scratch, `batch-${count}.csv`);
     writeFileSync(file, batchFile(count));
@@ -130,15 +139,39 @@ describe('a batch purchase in a window', () => {
     expect((await statuses())[0]).toMatch(/^\$\d+\.\d\d$/);
     const rated = posts('/rates').length;
 
-    await h.main.locator('.links').getByRole('button', { name: 'Ship' }).click();
-    await h.main.getByPlaceholder('Scanner Input...').fill('1001');
-    await h.main.getByPlaceholder('Scanner Input...').press('Enter');
-    await eventually(() => inStore((s) => (s.getters['order/to'] as { address?: { company?: string } } | undefined)?.address?.company === 'Harbor Books'), 15_000);
-    await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
+    await lookUpOnShip('1001', 'Harbor Books');
     await button('Place Orders').waitFor();
     expect(await quoteIds()).toEqual(ids);
     expect((await statuses()).every((s) => /^\$\d+\.\d\d$/.test(s))).toBe(true);
     expect(posts('/rates')).toHaveLength(rated);
+    await button('Clear').click();
+    await button('Upload Shipments').waitFor();
+  });
+
+  it('keeps the quotes of a third party that an invoice on Ship chooses again, and drops them when it chooses another', async () => {
+    // Invoices whose business-system accounts pick "Acme Retail (UPS)" and "Bolt Hardware" by themselves.
+    writeFileSync(path.join(h.userData, 'invoices.csv'), [
+      'invoice,company,name,street1,street2,city,state,zip,country,phone,email,shipmethod,order_name,purchaseorder,accountid',
+      '2001,Acme Store,Ann Lee,1 Main St,,Boston,MA,02110,US,617-555-0101,ann@example.com,Ground,,,123',
+      '2002,Bolt Depot,Bo Hart,2 Main St,,Boston,MA,02110,US,617-555-0102,bo@example.com,Ground,,,456',
+    ].join('\n'));
+    await importAndRate(2);
+    await h.main.locator('.pickers .multiselect').click();
+    await h.main.locator('.pickers .multiselect__element', { hasText: 'Acme Retail (UPS)' }).click();
+    await button('Get Rates').click();
+    await button('Place Orders').waitFor({ timeout: 30_000 });
+    const ids = await quoteIds();
+    expect((posts('/rates').at(-1)!.body as { packages: { options: { payment?: { account: string } } }[] }).packages[0].options.payment?.account).toBe('A1B2C3');
+
+    await lookUpOnShip('2001', 'Acme Store');
+    await button('Place Orders').waitFor();
+    expect(await quoteIds()).toEqual(ids);
+
+    await lookUpOnShip('2002', 'Bolt Depot');
+    await eventually(async () => (await statuses()).every((s) => s === 'Ready'));
+    expect(await inStore((s) => (s.state.batch.shipments as { rates?: unknown }[]).every((r) => r.rates === undefined))).toBe(true);
+    await h.main.locator('.pickers .multiselect').click();
+    await h.main.locator('.pickers .multiselect__element').first().click();
     await button('Clear').click();
     await button('Upload Shipments').waitFor();
   });
