@@ -297,18 +297,37 @@ describe('a rating overtaken', () => {
     h.running.webapi.production.http.setDelay(0, '/rates');
     expect((await store.dispatch('batch/getRate', 0)).success).toBe(true);
   });
+
+  it('made while the payer was away for a moment is dropped once the payer is back', async () => {
+    const payer = () => ({ name: 'Big', code: 'X9', value: thirdPartyAccount({ thirdparty_account: 'X9' }) });
+    const doubles = reactive(demoDoubles({ thirdParty: payer() }));
+    const store = shippingStore(doubles);
+    await store.dispatch('batch/shipments', [row(1), row(2)]);
+    await store.dispatch('batch/getRate', 0);
+    // Another screen clears the payer and chooses it again; a row is rated in between.
+    doubles.thirdParty = {};
+    await store.dispatch('batch/getRate', 1);
+    doubles.thirdParty = payer();
+    const kept = quoteOf(store, 0).id;
+    expect(await store.dispatch('batch/clearStaleRates')).toBe(true);
+    expect(shipmentsOf(store).map((r) => r.rates?.id)).toEqual([kept, undefined]);
+    expect(shipmentsOf(store).map((r) => r.status)).toEqual([expect.stringMatching(/^\$\d+\.\d\d$/), 'Ready']);
+  });
 });
 
 describe('a quote that holds a purchase result', () => {
   /** Three rated rows: the first bought, the second failed, the third not yet posted. */
   async function partlyBought() {
-    const { store } = batchStore([row(1), row(2), row(3)]);
+    // Reactive, so that the store sees a choice the test changes.
+    const doubles = reactive(demoDoubles());
+    const store = shippingStore(doubles);
+    await store.dispatch('batch/shipments', [row(1), row(2), row(3)]);
     await rateBatch(store);
     const item = (i: number, service = 'Priority') => ({ order: quoteOf(store, i).id, carrier: 'USPS', service, invoice: '', order_name: '', emails: [] });
     await store.dispatch('batch/buy', item(0));
     await store.dispatch('batch/buy', item(1, 'Nope'));
     h.running.webapi.production.http.log.length = 0;
-    return { store, item };
+    return { store, item, doubles };
   }
   const postedOrders = () => posts('/batch').map((p) => (p.body as BatchBuyItem[]).map((i) => i.order));
 
@@ -323,13 +342,20 @@ describe('a quote that holds a purchase result', () => {
     expect(posts('/batch')).toHaveLength(1);
   });
 
-  it('is kept when the quotes are cleared, the other rows return to "Ready"', async () => {
-    const { store } = await partlyBought();
-    const kept = [quoteOf(store, 0).id, quoteOf(store, 1).id];
-    await store.dispatch('batch/clearRates');
-    expect(shipmentsOf(store).map((r) => r.rates?.id)).toEqual([...kept, undefined]);
+  it('is kept when the payer changes, while the quote it does not hold goes and its row returns to "Ready"', async () => {
+    const { store, doubles } = await partlyBought();
+    const ids = shipmentsOf(store).map((r) => r.rates?.id);
+    expect(await store.dispatch('batch/clearStaleRates')).toBe(false);
+    expect(shipmentsOf(store).map((r) => r.rates?.id)).toEqual(ids);
+    doubles.thirdParty = { name: 'Big', code: 'X9', value: thirdPartyAccount({ thirdparty_account: 'X9' }) };
+    expect(await store.dispatch('batch/clearStaleRates')).toBe(true);
+    expect(shipmentsOf(store).map((r) => r.rates?.id)).toEqual([ids[0], ids[1], undefined]);
     expect(shipmentsOf(store)[2].status).toBe('Ready');
-    expect([...store.getters['batch/outcomes'].keys()].sort()).toEqual([...kept].sort());
+    expect([...store.getters['batch/outcomes'].keys()].sort()).toEqual([ids[0], ids[1]].sort());
+    // Rated again for the new payer, the row keeps its quote through the next check.
+    await store.dispatch('batch/getRate', 2);
+    expect(await store.dispatch('batch/clearStaleRates')).toBe(false);
+    expect(shipmentsOf(store)[2].rates).toBeDefined();
   });
 });
 

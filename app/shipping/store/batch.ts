@@ -230,8 +230,8 @@ async function rateRow({ state, commit, rootGetters }: RatingContext, index: num
   try {
     const quote = (await http().post<RateQuote>('rates', rateBody(row, rootGetters))).data;
     if (!current()) return { success: false };
-    // The choices changed while the request was out, on a screen that does
-    // not clear the batch's quotes itself: this quote is for the old ones.
+    // The sender, return address or payer changed while the request was out:
+    // this quote is for the old ones.
     if (quoteInputs(choicesOf(rootGetters)) !== inputs) {
       change(() => setStatus('Ready'));
       return { success: false };
@@ -242,7 +242,7 @@ async function rateRow({ state, commit, rootGetters }: RatingContext, index: num
     const figure = rate?.rate?.[column];
     const status = !rate ? NO_RATE_STATUS : typeof figure === 'number' ? money(figure) : undefined;
     change(() => {
-      commit('updateShipmentRate', { row, quote });
+      commit('updateShipmentRate', { row, quote, quotedFor: inputs });
       commit('updateMessages', { row, messages: quote.messages ?? [] });
       if (status) setStatus(status);
     });
@@ -314,13 +314,11 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
       s.selected = null;
       s.buyResult = { data: [], errors: [] };
     },
-    // A row that holds a purchase result keeps the quote the result names.
     clearRates(s) {
       s.generation++;
-      const outcomes = purchaseOutcomes(s.buyResult);
       for (const row of s.shipments) {
-        if (row.rates?.id && outcomes.has(row.rates.id)) continue;
         delete row.rates;
+        delete row.quotedFor;
         row.status = 'Ready';
       }
     },
@@ -365,6 +363,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     clearRatesFromIndex(s, row: BatchShipment) {
       if (!s.shipments.includes(row)) return;
       delete row.rates;
+      delete row.quotedFor;
       row.messages = [];
     },
     setStatus(s, { row, status }: { row: BatchShipment; status: string }) {
@@ -375,8 +374,24 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     },
     // Quotes and purchase entries are read, never changed in place: they are
     // kept without deep reactivity, and replacing them is what the screens follow.
-    updateShipmentRate(s, { row, quote }: { row: BatchShipment; quote: RateQuote }) {
-      if (s.shipments.includes(row)) row.rates = markRaw(quote);
+    updateShipmentRate(s, { row, quote, quotedFor }: { row: BatchShipment; quote: RateQuote; quotedFor?: string }) {
+      if (!s.shipments.includes(row)) return;
+      row.rates = markRaw(quote);
+      row.quotedFor = quotedFor;
+    },
+    // Drops the quotes asked for with other choices than `inputs`, and the
+    // ratings still out with them; a quote that holds a purchase result stays.
+    clearStaleRates(s, inputs: string) {
+      const outcomes = purchaseOutcomes(s.buyResult);
+      const held = (row: BatchShipment) => Boolean(row.rates?.id && outcomes.has(row.rates.id));
+      if (!s.shipments.some((row) => row.rates && !held(row) && row.quotedFor !== inputs)) return;
+      s.generation++;
+      for (const row of s.shipments) {
+        if (held(row) || row.quotedFor === inputs) continue;
+        delete row.rates;
+        delete row.quotedFor;
+        row.status = 'Ready';
+      }
     },
     buyResult(s, reply: BatchBuyResult) {
       s.buyResult.data.push(...reply.data.map((entry) => markRaw(entry)));
@@ -394,6 +409,12 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     },
     clear: ({ commit }) => commit('clear'),
     clearRates: ({ commit }) => commit('clearRates'),
+    /** Drops the quotes made for another sender, return address or payer than the current ones; true when it dropped any. */
+    clearStaleRates({ commit, state, getters }): boolean {
+      const generation = state.generation;
+      commit('clearStaleRates', getters.quoteInputs);
+      return state.generation !== generation;
+    },
     select: ({ commit }, index: number) => commit('setSelected', index),
     clearSelected: ({ commit }) => commit('clearSelected'),
     updateSelected: ({ commit }, row: BatchShipment) => commit('updateSelected', row),
