@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
+import { EVENT_HOOK } from '../../../shared/hostContract';
 import { config } from '../../core/store/config';
 import { modals } from '../../core/store/modals';
 import { installFakeHost } from '../../core/testing/fakeHost';
@@ -95,5 +96,27 @@ describe('settings window page', () => {
     expect(order).toEqual(['flushed', 'closed']);
     stop();
     page.unmount();
+  });
+
+  it('holds a close from outside for the host, and on its request closes through the same road, once however often asked', async () => {
+    const { page } = await openSettings();
+    const leave = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leave);
+    expect(leave.defaultPrevented).toBe(true);
+    const order: string[] = [];
+    const stop = beforeSettingsClose(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      order.push('flushed');
+    });
+    host.answers.closeSettingsWindow = () => void order.push('closed');
+    window[EVENT_HOOK]!('closeRequested', null);
+    window[EVENT_HOOK]!('closeRequested', null);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual(['flushed', 'closed']);
+    stop();
+    page.unmount();
+    const afterUnmount = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(afterUnmount);
+    expect(afterUnmount.defaultPrevented).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // Work a page must finish before the settings window closes (a text field's
-// save still waiting on its pause): the close icon runs every registered step first.
+// save still waiting on its pause): the window's close, by its close icon or
+// from outside, runs every registered step first and waits for them.
 type Step = () => Promise<unknown> | void;
 
 const steps = new Set<Step>();
