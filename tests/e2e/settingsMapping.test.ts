@@ -98,6 +98,25 @@ describe('carrier mapping', () => {
     expect(puts().at(-1)!.body).toMatchObject({ id: 6102, carrier: 'USPS', service: 'Priority' });
   });
 
+  it('keeps what is typed while a refetch is on its way, and saves it whole with its place in the list', async () => {
+    const before = puts().length;
+    api().setDelay(450, '/shipmap');
+    try {
+      await typeAtEnd(6101, '+');
+      await eventually(() => puts().length === before + 1);
+      // The save's refetch now waits 450 ms for the list: it comes in while the next edit waits for its pause.
+      await typeAtEnd(6104, ' green');
+      await eventually(() => puts().length === before + 2, 3000);
+    } finally {
+      api().setDelay(0, '/shipmap');
+    }
+    expect(puts().slice(before).map((r) => [r.path, r.body])).toEqual([
+      ['/shipmap/6101', { id: 6101, pluginName: 'UPS Ground red+', carrier: 'UPS', service: 'Ground', index: 0 }],
+      ['/shipmap/6104', { id: 6104, pluginName: 'Ground blue green', carrier: 'UPS', service: 'Ground', index: 3 }],
+    ]);
+    await eventually(async () => (await row(6104).locator('input').inputValue()) === 'Ground blue green');
+  });
+
   it('saves a waiting edit at once when the page is left', async () => {
     const before = puts().length;
     await typeAtEnd(6106, '!');
@@ -112,7 +131,7 @@ describe('carrier mapping', () => {
     await eventually(async () => (await row(6105).count()) === 0);
     api().failNext('/shipmap/6101', 1, 500);
     await typeAtEnd(6101, '!');
-    await eventually(async () => (await settings.locator('.Vue-Toastification__toast--error').allTextContents()).some((t) => t.includes('The mapping "UPS Ground red!" could not be saved.')));
+    await eventually(async () => (await settings.locator('.Vue-Toastification__toast--error').allTextContents()).some((t) => t.includes('The mapping "UPS Ground red+!" could not be saved.')));
   });
 
   it('saves an edit typed right before the window is closed from outside, and only then lets the window go', async () => {
