@@ -83,7 +83,7 @@ describe('row saves', () => {
     const put = request();
     expect(saves.isPending(1)).toBe(false);
     saves.start(1, put.save);
-    expect(saves.isPending(1)).toBe(true);
+    expect([saves.isPending(1), saves.isPending(2), saves.anyPending()]).toEqual([true, false, true]);
     await vi.advanceTimersByTimeAsync(600);
     expect(saves.isPending(1)).toBe(true);
     saves.start(1, put.save);
@@ -93,7 +93,7 @@ describe('row saves', () => {
     await vi.advanceTimersByTimeAsync(600);
     put.answer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(saves.isPending(1)).toBe(false);
+    expect([saves.isPending(1), saves.anyPending()]).toEqual([false, false]);
   });
 
   it('a failed save ends the pending state too, and cancel drops the waiting one', async () => {

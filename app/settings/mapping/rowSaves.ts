@@ -29,6 +29,11 @@ export class RowSaves<K> {
     return this.waiting.has(key) || this.sending.has(key);
   }
 
+  /** Some row holds such an edit. */
+  anyPending(): boolean {
+    return this.waiting.size > 0 || this.sending.size > 0;
+  }
+
   /** Runs every waiting save now and resolves once every save under way has ended. */
   async flush(): Promise<void> {
     const entries = [...this.waiting];
