@@ -72,7 +72,7 @@ export function createDownloader({ system }: Downloader) {
       const filePath = await save(file, folder, (transferred, total) =>
         updateSender?.emit('downloadProgress', { percent: (transferred / total) * 100, transferred, total }),
       );
-      system.notify('Korvanto Update', `Update downloaded to ${filePath}. Please run it manually.`);
+      system.notify('Korvanto Update', `Update downloaded to ${filePath}. Please run it manually.`, 'success');
       await system.showItemInFolder(filePath);
       return { success: true, filePath };
     } catch (err) {

@@ -1,3 +1,4 @@
+import type { NoticeKind } from '../../../shared/contract/desktop';
 import type { OpenDialogOptions, SaveDialogOptions } from '../../../shared/contract/shell';
 
 export interface ChooseFolderOptions {
@@ -13,8 +14,8 @@ export interface SystemServices {
   showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
   showOpenDialog(options: OpenDialogOptions): Promise<string | null>;
   chooseFolder(options: ChooseFolderOptions): Promise<string | null>;
-  /** Resolves whether the system showed it; never rejects. */
-  notify(title: string, body: string): Promise<boolean>;
+  /** Resolves whether the system showed it; never rejects. `kind` tells the window's stand-in for it, a failure unless given. */
+  notify(title: string, body: string, kind?: NoticeKind): Promise<boolean>;
   /** Opens an http(s) link in the system's browser. */
   openExternal(url: string): Promise<void>;
   /** Opens a file in its default program. */
