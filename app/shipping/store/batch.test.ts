@@ -250,14 +250,34 @@ describe('buying a batch', () => {
     expect(store.getters['batch/buyResult'].data.map((d: { order: { uid: string } }) => d.order.uid)).toEqual([quoteOf(store, 1).id, quoteOf(store, 0).id]);
   });
 
-  it('treats a reply without its lists as a failed purchase', async () => {
+  const LOST = 'No answer to the purchase. It may have gone through: check Track before you ship it again.';
+  it.each([
+    ['a reply without its lists', () => h.running.webapi.production.http.failNext('/batch', 1, 200, { data: [] }), `The purchase reply could not be read. ${LOST}`],
+    ['a server error without a message', () => h.running.webapi.production.http.failNextBare('/batch', 1, 502), `Server error 502 without a message. ${LOST}`],
+  ])('keeps the rows of a chunk answered by %s from a second purchase: the server may have bought them', async (_name, fail, text) => {
+    const { store } = batchStore([row(1), row(2)]);
+    await rateBatch(store);
+    fail();
+    expect(await store.dispatch('batch/buy')).toBe(false);
+    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto - Batch Error', body: text }]);
+    expect(toastError).toHaveBeenCalledWith(text);
+    const held = [quoteOf(store, 0).id, quoteOf(store, 1).id];
+    expect(store.getters['batch/buyResult'].errors.map((e: { order: string }) => e.order)).toEqual(held);
+    expect(store.getters['batch/outcomes'].get(held[0])).toHaveProperty('failed');
+
+    h.running.webapi.production.http.log.length = 0;
+    expect(await store.dispatch('batch/buy')).toBe(true);
+    expect(posts('/batch')).toEqual([]);
+  });
+
+  it('posts the rows of a chunk the server refused with its message again at the next purchase', async () => {
     const { store } = batchStore([row(1)]);
     await rateBatch(store);
-    h.running.webapi.production.http.failNext('/batch', 1, 200, { data: [] });
+    h.running.webapi.production.http.failNext('/batch', 1, 500, { message: 'Payment gateway is down' });
     expect(await store.dispatch('batch/buy')).toBe(false);
-    const text = 'Please check for errors. If problem persist please contact Korvanto support.';
-    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto - Batch Error', body: text }]);
     expect(store.getters['batch/buyResult']).toEqual({ data: [], errors: [] });
+    expect(await store.dispatch('batch/buy')).toBe(true);
+    expect(store.getters['batch/buyResult'].data).toHaveLength(1);
   });
 
   it('keeps a failed item under its quote id with the nested message', async () => {

@@ -9,13 +9,14 @@ import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../.
 import type { ThirdPartySelection } from '../../../shared/records/company';
 import type { PriceColumn } from '../../../shared/records/config';
 import type { Rate, RateQuote } from '../../../shared/records/rating';
-import { notifySystem, toastError } from '../../core/feedback';
+import { notifySystem, serverMessage, toastError } from '../../core/feedback';
 import { describeRequestError } from '../../core/store/requestError';
 import { host } from '../../core/host';
 import { http } from '../../core/http';
 import { servers } from '../../core/servers';
 import { bestRate, iconColor, maxDeliveryDays, money, purchaseOutcomes, sameText, usableRates, type ColoredRate, type PurchaseOutcome } from './batchRates';
 import { clone } from './clone';
+import { answerLost, LOST_ANSWER, purchaseFailureText } from './purchaseFailure';
 import type { RootGetters } from '../../core/store/index';
 
 export const BATCH_CHUNK = 50;
@@ -436,17 +437,24 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
       const items = (item ? [item] : state.shipments.filter((row) => row.rates?.id).map((row) => buyItem(row))).filter((i) => !outcomes.has(i.order));
       for (let i = 0; i < items.length; i += BATCH_CHUNK) {
         const chunk = items.slice(i, i + BATCH_CHUNK);
+        let answered = false;
         try {
           const reply = (await http().post<BatchBuyResult>('batch', chunk, { timeout: BATCH_TIMEOUT_MS })).data;
+          answered = true;
           if (!Array.isArray(reply?.data) || !Array.isArray(reply?.errors)) throw new Error('The batch reply lacks its lists');
           commit('buyResult', reply);
         } catch (err) {
           console.error('[BATCH] purchase failed:', describeRequestError(err));
-          const data = (err as { response?: { data?: { message?: unknown } } }).response?.data;
-          const text =
-            typeof data?.message === 'string' && data.message
-              ? data.message
-              : 'Please check for errors. If problem persist please contact Korvanto support.';
+          // The server may have bought a chunk whose answer was lost or cannot be
+          // read: its rows hold that as their result, so a second Place Orders
+          // does not post them again.
+          const lost = answered || answerLost(err);
+          if (lost) commit('buyResult', { data: [], errors: chunk.map((sent) => ({ order: sent.order, error: { error: { error: { message: LOST_ANSWER } } } })) });
+          const text = answered
+            ? `The purchase reply could not be read. ${LOST_ANSWER}`
+            : lost
+              ? purchaseFailureText(err)
+              : (serverMessage(err) ?? 'Please check for errors. If problem persist please contact Korvanto support.');
           notifySystem('Korvanto - Batch Error', text);
           toastError(text);
           return false;

@@ -10,6 +10,16 @@ function seconds(ms: number | undefined): string {
   return ms ? `${Math.round(ms / 100) / 10} s` : 'its time limit';
 }
 
+/**
+ * The request may have reached the server and its answer was lost: a time-out,
+ * a broken connection or a server error without a message.
+ */
+export function answerLost(err: unknown): boolean {
+  if (!axios.isAxiosError(err) || serverMessage(err)) return false;
+  const status = err.response?.status;
+  return status === undefined || status >= 500;
+}
+
 /** The text of the toast and the notification of a failed purchase. */
 export function purchaseFailureText(err: unknown): string {
   const message = serverMessage(err);
