@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { bench as addressBook } from './addressBook';
 import { bench as batchScreen } from './batchScreen';
 import { bench as orders } from './orders';
+import { bench as pluginMemory } from './pluginMemory';
 import { bench as plugins } from './plugins';
 import { bench as printing } from './printing';
 import { bench as settings } from './settings';
@@ -19,6 +20,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['shipping', shipping],
   ['ship one', singleShipment],
   ['plugins', plugins],
+  ['plugin mem', pluginMemory],
   ['settings', settings],
   ['addresses', addressBook],
   ['batch', batchScreen],

@@ -21,8 +21,12 @@ export function toastSuccess(text: string): void {
   useToast().success(text);
 }
 
-/** A notification the system could not show, as an error toast unless this window just showed its text. */
+/** A notification the system could not show, as a toast of its kind; a failure not when this window just showed its text. */
 export function toastNotShownNotice(notice: SystemNotice): void {
+  if (notice.kind === 'success') {
+    toastSuccess(notice.body);
+    return;
+  }
   const now = Date.now();
   for (const [text, at] of recentErrors) if (now - at >= SAME_TOAST_MS) recentErrors.delete(text);
   if (!recentErrors.has(notice.body)) toastError(notice.body);

@@ -1,7 +1,7 @@
 // Which rows of a long table are drawn: those in view and a margin around
 // them, with the space of the others kept by spacers, so a table of thousands
 // of rows scrolls and narrows at once.
-import { computed, onBeforeUnmount, ref, useTemplateRef, watch, type Ref } from 'vue';
+import { computed, onActivated, onBeforeUnmount, ref, useTemplateRef, watch, type Ref } from 'vue';
 
 export interface RowWindow {
   start: number;
@@ -61,6 +61,15 @@ export function useRowWindow<T>(list: Readonly<Ref<readonly T[]>>, frameRef: str
     scrollTop.value = element.scrollTop;
     element.addEventListener('scroll', onScroll, { passive: true });
     sized.observe(element);
+  });
+  // A kept-alive page is taken out of the document while another page shows,
+  // and the browser forgets the frame's scroll position: put it back where the
+  // operator left it, so the rows drawn are the rows in view.
+  onActivated(() => {
+    const element = frame.value;
+    if (!element) return;
+    element.scrollTop = scrollTop.value;
+    scrollTop.value = element.scrollTop;
   });
   onBeforeUnmount(() => {
     frame.value?.removeEventListener('scroll', onScroll);

@@ -98,6 +98,14 @@ describe('window start-up and the API client', () => {
     expect(errors().sort()).toEqual(['DB Server is down.', 'The label was not bought.']);
   });
 
+  it('shows a success the system could not show as a success toast, not an error', async () => {
+    await start();
+    const body = 'Update downloaded to /tmp/Korvanto.AppImage. Please run it manually.';
+    listeners.get('notificationNotShown')!({ title: 'Korvanto Update', body, kind: 'success' });
+    await vi.waitFor(() => expect($('.Vue-Toastification__toast--success .Vue-Toastification__toast-body')?.textContent?.trim()).toBe(body));
+    expect(document.querySelectorAll('.Vue-Toastification__toast--error')).toHaveLength(0);
+  });
+
   it('goes to the sandbox for every request when the marker is there, paths without "/" included', async () => {
     sandbox = true;
     await start();

@@ -133,6 +133,12 @@ describe('runAutomations', () => {
     expect(Date.now() - started).toBeLessThan(1_000);
   });
 
+  it('runs an action module that waits on a timer and encodes with Buffer', async () => {
+    await load([action('a', 'a', 'rate_pre(r) { return new Promise((done) => setTimeout(() => { r.ref = Buffer.from(String(r.id)).toString("base64"); done(); }, 10)); }')]);
+    await store([automation('a')]);
+    await expect(run('rate.pre', { id: 7 })).resolves.toEqual({ id: 7, ref: 'Nw==' });
+  });
+
   it('answers the changes made before a broken automation', async () => {
     await load([action('a', 'a', tagging('a'))]);
     writeFileSync(path.join(ctx.paths.userData, AUTOMATIONS_FILE), JSON.stringify([automation('a'), { code: 'a', type: 'rate_pre' }]));

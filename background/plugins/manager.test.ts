@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inlinePlugin } from '../../tests/support/pluginRecords';
 import { pluginTestContext, type PluginTestContext } from '../../tests/support/pluginContext';
 import type { PluginRecord } from '../../shared/records/plugins';
-import { pluginWhitelist } from './manager';
+import { MAX_PLUGIN_RECORDS, pluginWhitelist } from './manager';
+import { defaultThreadCount } from './modulePool';
 import { startPluginHost, type PluginHost } from './service';
 
 const win = { key: 'win', emit: () => undefined };
@@ -118,6 +119,32 @@ describe('loadPlugins', () => {
     const axios = (await import('axios')).default;
     expect(typeof fs.readFileSync).toBe('function');
     expect(axios.defaults.baseURL).toBeUndefined();
+  });
+
+  it('loads plug-ins of many types into a few shared threads, each in a context of its own', async () => {
+    await start();
+    const records = Array.from({ length: 12 }, (_, i) =>
+      inlinePlugin(pluginWhitelist[i], `type-${i}`, `globalThis.me = ${i}; module.exports = { resolvers: { getInvoiceInformation: () => ({ street1: String(globalThis.me) }) } };`),
+    );
+    expect((await load(records)).every((r) => r.loaded)).toBe(true);
+    expect(host.bridge.manager.threads).toBe(Math.min(12, defaultThreadCount()));
+    const answers = await host.bridge.invoiceInformation('1');
+    expect(answers.map((r) => r.street1)).toEqual(records.map((_, i) => String(i)));
+  });
+
+  it('refuses a list longer than a login may bring, saying how long it was, and keeps no earlier set', async () => {
+    await start();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await load([plain('vision')]);
+    const records = Array.from({ length: MAX_PLUGIN_RECORDS + 1 }, (_, i) => plain('qb', `type-${i}`));
+    const answer = await load(records);
+    expect(answer.some((r) => r.loaded)).toBe(false);
+    expect(host.bridge.manager.listNames()).toEqual([]);
+    expect(host.bridge.manager.threads).toBe(0);
+    expect(error).toHaveBeenCalledWith(`[PLUGINS] The server sent ${MAX_PLUGIN_RECORDS + 1} plug-in records, more than the ${MAX_PLUGIN_RECORDS} a login may bring; none is loaded`);
+    expect(ctx.system.calls.filter((c) => c.service === 'notify').map((c) => c.args)).toEqual([
+      ['Korvanto', `The server sent ${MAX_PLUGIN_RECORDS + 1} plug-ins, more than the ${MAX_PLUGIN_RECORDS} a login may bring; none was loaded.`],
+    ]);
   });
 
   it('replaces the loaded set at a new login', async () => {

@@ -1,10 +1,18 @@
 // The registry of loaded integration plug-ins: which records are accepted,
 // and loading each one's module text, with its modules and settings, in a
-// worker of its own.
+// context of its own in one of a few shared worker threads.
 import type { PluginRecord } from '../../shared/records/plugins';
 import type { ConfigReader } from '../config/reader';
 import { log } from '../log';
-import { decodeModuleText, errorText, HostedModule, ModuleWorker, type WorkerDeps } from './moduleHost';
+import { decodeModuleText, errorText, type HostedModule, type WorkerDeps } from './moduleHost';
+import { ModulePool } from './modulePool';
+
+/**
+ * The most plug-in records a login may bring. The accepted names are few and
+ * a type loads once, so a longer list is a fault of the server's, and loading
+ * it would cost the host its memory.
+ */
+export const MAX_PLUGIN_RECORDS = 1_000;
 
 /** The accepted plug-in names, compared with the lower-cased record name. */
 export const pluginWhitelist: readonly string[] = [
@@ -52,16 +60,23 @@ export interface PluginManagerOptions {
 
 export class PluginManager {
   private loaded: LoadedPlugin[] = [];
-  private workers: ModuleWorker[] = [];
+  private pool: ModulePool;
 
-  constructor(private readonly opts: PluginManagerOptions) {}
+  constructor(private readonly opts: PluginManagerOptions) {
+    this.pool = this.newPool();
+  }
+
+  /** How many worker threads the loaded plug-ins use. */
+  get threads(): number {
+    return this.pool.size;
+  }
 
   /** Forgets every loaded plug-in and stops their workers, so a new login's set starts afresh. */
   async clear(): Promise<void> {
-    const workers = this.workers;
+    const pool = this.pool;
     this.loaded = [];
-    this.workers = [];
-    await Promise.all(workers.map((w) => w.stop()));
+    this.pool = this.newPool();
+    await pool.stop();
   }
 
   /**
@@ -71,6 +86,11 @@ export class PluginManager {
    * `loaded`, in record order; the loaded list keeps record order too.
    */
   async addAll(records: PluginRecord[], deadline: number): Promise<boolean[]> {
+    if (records.length > MAX_PLUGIN_RECORDS) {
+      log.error('Plugins', `The server sent ${records.length} plug-in records, more than the ${MAX_PLUGIN_RECORDS} a login may bring; none is loaded`);
+      this.opts.worker.notify('Korvanto', `The server sent ${records.length} plug-ins, more than the ${MAX_PLUGIN_RECORDS} a login may bring; none was loaded.`);
+      return records.map(() => false);
+    }
     const byType = new Map<string, number[]>();
     records.forEach((record, i) => {
       const type = String(record.type ?? '').toLowerCase();
@@ -127,10 +147,8 @@ export class PluginManager {
       log.error('Plugins', `Unable To Load Plugin: ${key}`, 'the login used up its load time');
       return undefined;
     }
-    const worker = new ModuleWorker(this.opts.worker, this.opts.loadBoundMs);
-    this.workers.push(worker);
     try {
-      const module = await worker.load<PluginShape>(
+      const module = await this.pool.load<PluginShape>(
         {
           kind: 'plugin',
           name: key,
@@ -139,15 +157,18 @@ export class PluginManager {
           settings: () => this.settingsOf(key, String(record.type ?? '')),
         },
         bound,
+        deadline,
       );
       log.info('Plugins', `Loading Plugin: ${key} ${String(record.version ?? '')}`.trimEnd());
       return { key, record, module };
     } catch (err) {
       log.error('Plugins', `Unable To Load Plugin: ${key}`, errorText(err));
-      this.workers = this.workers.filter((w) => w !== worker);
-      await worker.stop();
       return undefined;
     }
+  }
+
+  private newPool(): ModulePool {
+    return new ModulePool(this.opts.worker, this.opts.loadBoundMs);
   }
 
   /**

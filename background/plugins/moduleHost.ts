@@ -1,9 +1,9 @@
 // The host's side of the module worker: module text from the server runs in
 // a worker thread, never on the host's event loop. Every request into a
-// module is bounded; a call past its bound is abandoned, and when the module
-// still holds its worker (a loop, a thenable or getter that never ends) the
-// worker is stopped and started again, with its modules loaded afresh, for
-// the next call.
+// module is bounded; a call past its bound is abandoned, and when the thread
+// no longer answers (a loop, a thenable or getter that never ends) it is
+// stopped and started again, with its modules loaded afresh one after
+// another, for the next call.
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { withTimeout } from '../lib/withTimeout';
@@ -77,7 +77,7 @@ type Path = (string | number)[];
 type WorkerEvent =
   | { kind: 'reply'; id: number; ok: true; value: unknown }
   | { kind: 'reply'; id: number; ok: false; error: string; notice: string; code?: string }
-  | { kind: 'log'; name: string; text: string }
+  | { kind: 'log'; name: string; level: 'info' | 'warn' | 'error'; text: string }
   | { kind: 'notify'; title: string; message: string }
   | { kind: 'relaunch' };
 
@@ -101,7 +101,7 @@ class Channel {
     this.worker.unref();
     this.worker.on('message', (event: WorkerEvent) => {
       if (event.kind === 'reply') this.settle(event);
-      else if (event.kind === 'log') log.info(`Plugin ${event.name}`, event.text);
+      else if (event.kind === 'log') log[event.level](`Plugin ${event.name}`, event.text);
       else if (event.kind === 'notify') deps.notify(event.title, event.message);
       else if (event.kind === 'relaunch') deps.relaunch();
     });
@@ -163,7 +163,9 @@ let lastModuleId = 0;
 export class HostedModule<Shape = unknown> {
   readonly id = ++lastModuleId;
   shape!: Shape;
-  /** Why the module could not be loaded again after its worker was started again. */
+  /** Whether a load of it ever succeeded: only then is a failed reload its loss. */
+  loadedOnce = false;
+  /** Why the module cannot be loaded (again) in its worker; it gets no further requests. */
   broken?: string;
 
   constructor(
@@ -190,13 +192,17 @@ export class HostedModule<Shape = unknown> {
 /**
  * A worker thread for one or more modules. It is started at the first load;
  * after it was stopped (or ended), the next request starts a new one and
- * loads its modules into it again, in their load order.
+ * loads its modules into it again, one after another in their load order, so
+ * a module that holds the new thread is known for certain and left out.
  */
 export class ModuleWorker {
   private channel?: Channel;
   private opening?: Promise<Channel>;
   private checking: Promise<void> = Promise.resolve();
+  /** The loaded modules and those whose first load runs, in load order. */
   private readonly modules: HostedModule[] = [];
+  /** Loads waiting for the thread to start. */
+  private arriving = 0;
   private stopped = false;
 
   constructor(
@@ -205,13 +211,41 @@ export class ModuleWorker {
     private readonly loadBoundMs: number,
   ) {}
 
-  async load<Shape>(spec: ModuleSpec, boundMs: number): Promise<HostedModule<Shape>> {
+  /** How many modules this worker holds or is loading. */
+  get size(): number {
+    return this.modules.length + this.arriving;
+  }
+
+  /**
+   * Loads a module within `boundMs`. When its thread stops answering while it
+   * also runs other modules, which module held it is not known: the next
+   * thread loads it again, one module at a time, each within the worker's
+   * load bound, as long as `deadline` leaves time.
+   */
+  async load<Shape>(spec: ModuleSpec, boundMs: number, deadline = Infinity): Promise<HostedModule<Shape>> {
     const module = new HostedModule<Shape>(this, spec);
-    await this.checking;
-    const channel = await this.open();
-    module.shape = (await this.send(channel, module, module.loadMessage(), boundMs, `evaluating ${spec.filename}`)) as Shape;
+    // Counted at once, so modules handed out side by side spread over the threads.
+    this.arriving++;
+    let channel: Channel;
+    try {
+      await this.checking;
+      channel = await this.open();
+    } finally {
+      this.arriving--;
+    }
     this.modules.push(module);
-    return module;
+    try {
+      module.shape = (await this.send(channel, module, module.loadMessage(), boundMs, `evaluating ${spec.filename}`)) as Shape;
+      module.loadedOnce = true;
+      return module;
+    } catch (err) {
+      await this.checking;
+      if (channel.alive || module.broken !== undefined) {
+        this.forget(module, err instanceof ModuleTimeout);
+        throw err;
+      }
+      return this.loadedByNextThread(module, err, deadline);
+    }
   }
 
   async request(module: HostedModule, message: Record<string, unknown>, boundMs: number, what: string): Promise<unknown> {
@@ -228,6 +262,32 @@ export class ModuleWorker {
     await this.channel?.stop();
   }
 
+  /** A first load whose thread was stopped under it: the next thread's reload of it decides. */
+  private async loadedByNextThread<Shape>(module: HostedModule<Shape>, first: unknown, deadline: number): Promise<HostedModule<Shape>> {
+    const left = deadline - Date.now();
+    try {
+      if (left <= 0) throw first;
+      await withTimeout(this.open(), left, () => {
+        throw first;
+      });
+    } catch (err) {
+      this.forget(module, true);
+      throw err;
+    }
+    if (module.broken !== undefined) {
+      this.forget(module, false);
+      throw new ModuleFailure(module.broken, '');
+    }
+    return module;
+  }
+
+  /** Takes a module out of this worker; `mayRun`: its load in the thread may still run, or have ended after the host gave up. */
+  private forget(module: HostedModule, mayRun: boolean): void {
+    const at = this.modules.indexOf(module);
+    if (at >= 0) this.modules.splice(at, 1);
+    if (mayRun && this.channel?.alive) this.channel.send({ op: 'drop', module: module.id }, this.loadBoundMs, 'drop').catch(() => undefined);
+  }
+
   private async send(channel: Channel, module: HostedModule, message: Record<string, unknown>, boundMs: number, what: string): Promise<unknown> {
     try {
       return await channel.send(message, boundMs, what);
@@ -237,10 +297,24 @@ export class ModuleWorker {
     }
   }
 
-  /** After a call passed its bound: a worker that no longer answers is stopped. */
+  /**
+   * After a request passed its bound: a thread that no longer answers is
+   * stopped. Only when the module is the thread's one module is it known to
+   * hold the thread (through the request, another one or a timer of its own),
+   * and then a module that never loaded is not tried again.
+   */
   private async check(channel: Channel, module: HostedModule, what: string): Promise<void> {
     if (!channel.alive || (await channel.answers())) return;
-    log.warn(`Plugin ${module.spec.name}`, `${what} still holds its worker; the worker is stopped and started again for the next call`);
+    const others = this.modules.filter((m) => m !== module && m.broken === undefined).map((m) => m.spec.name);
+    if (others.length === 0) {
+      log.warn(`Plugin ${module.spec.name}`, `${what} still holds its worker; the worker is stopped and started again for the next call`);
+      if (!module.loadedOnce) module.broken = `${what} held its worker`;
+    } else {
+      log.warn(
+        `Plugin ${module.spec.name}`,
+        `${what} did not answer and its worker, shared with ${others.join(', ')}, no longer answers; the worker is stopped and its modules are loaded again one by one`,
+      );
+    }
     await channel.stop();
   }
 
@@ -252,7 +326,6 @@ export class ModuleWorker {
   }
 
   private async start(): Promise<Channel> {
-    const again = this.channel !== undefined;
     for (;;) {
       const channel = new Channel(this.deps);
       // A thread's start is the host's time, not the module's: bounds begin once it answers.
@@ -260,8 +333,9 @@ export class ModuleWorker {
         await channel.stop();
         throw new ModuleFailure(`the module worker did not start within ${STARTUP_BOUND_MS} ms`, '');
       }
-      if (await this.reload(channel)) {
-        if (again) log.info(`Plugin ${this.modules.map((m) => m.spec.name).join(', ')}`, 'worker started again');
+      const again = await this.reload(channel);
+      if (again) {
+        if (again.length > 0) log.info(`Plugin ${again.map((m) => m.spec.name).join(', ')}`, 'worker started again');
         this.channel = channel;
         return channel;
       }
@@ -269,18 +343,33 @@ export class ModuleWorker {
     }
   }
 
-  /** Loads the modules into a new worker; false when one of them holds it, which is then left out. */
-  private async reload(channel: Channel): Promise<boolean> {
-    for (const module of this.modules) {
-      if (module.broken) continue;
+  /**
+   * Loads the modules into a new worker, one after another; answers the ones
+   * loaded again, or undefined when one of them holds the worker, which is
+   * then left out.
+   */
+  private async reload(channel: Channel): Promise<HostedModule[] | undefined> {
+    const again: HostedModule[] = [];
+    const first: HostedModule[] = [];
+    for (const module of [...this.modules]) {
+      if (module.broken !== undefined || !this.modules.includes(module)) continue;
+      const what = module.loadedOnce ? `loading ${module.spec.filename} again` : `evaluating ${module.spec.filename}`;
       try {
-        module.shape = await channel.send(module.loadMessage(), this.loadBoundMs, `loading ${module.spec.filename} again`);
+        module.shape = await channel.send(module.loadMessage(), this.loadBoundMs, what);
+        if (!this.modules.includes(module)) {
+          // Given up on by its caller while it loaded.
+          await channel.send({ op: 'drop', module: module.id }, this.loadBoundMs, 'drop').catch(() => undefined);
+          continue;
+        }
+        (module.loadedOnce ? again : first).push(module);
       } catch (err) {
         module.broken = errorText(err);
-        log.error(`Plugin ${module.spec.name}`, 'could not be loaded again', module.broken);
-        if (err instanceof ModuleTimeout && !(await channel.answers())) return false;
+        if (module.loadedOnce) log.error(`Plugin ${module.spec.name}`, 'could not be loaded again', module.broken);
+        if (err instanceof ModuleTimeout && !(await channel.answers())) return undefined;
       }
     }
-    return true;
+    // A first load counts once the thread it ran in is the one kept.
+    for (const module of first) module.loadedOnce = true;
+    return again;
   }
 }

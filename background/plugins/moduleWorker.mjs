@@ -1,24 +1,31 @@
 // The worker thread that runs module text from the server (plug-ins and
 // action modules), so that no module code ever runs on the host's own event
-// loop. Each module is evaluated in a context of its own that sees the
-// language's built-ins and what the host hands it, never require, process or
-// this thread's globals. The host bounds every request and stops this thread
-// when a module keeps it busy.
+// loop. Several modules share a thread, each evaluated in a context of its
+// own that sees the language's built-ins, the standard harmless globals
+// (console, timers, Buffer, URL, text coding, fetch) and what the host hands
+// it, never require, process or this thread's other globals. The host bounds
+// every request and stops this thread when a module keeps it busy; a
+// module's timers are this thread's and end with it.
 //
 // Plain JavaScript: a worker thread cannot load the host's TypeScript without
 // a loader of its own in every thread (tens of megabytes, a fifth of a second).
+import { Console } from 'node:console';
 import fs from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
+import { format } from 'node:util';
 import vm from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 
 /** @type {{ paths: { userData: string; temp: string; app: string }; version: string }} */
 const { paths, version } = workerData;
 
-/** @type {Map<number, { exports: () => any }>} */
+/** @type {Map<number, { exports: () => any; timers: { cancel(): void } }>} */
 const modules = new Map();
+/** The timers of modules whose load runs: a load the host gives up on leaves none behind. */
+const loadingTimers = new Map();
 
 /** The names a plug-in may ask for, in the order the record is built. */
 const INJECTABLE = ['Logger', 'fs', 'papaparse', 'axios', 'uuid', 'notify', 'formdata', 'app', 'fast-xml-parser', 'dbf'];
@@ -52,11 +59,82 @@ async function readDbf(bytes) {
   }
 }
 
+/** A line for the host's log under the module's name; level is 'info', 'warn' or 'error'. */
+function logLine(name, level, text) {
+  parentPort.postMessage({ kind: 'log', name, level, text });
+}
+
+/** A console whose lines go to the host's log under the module's name. */
+function moduleConsole(name) {
+  const lines = (level) =>
+    new Writable({
+      write(chunk, _encoding, done) {
+        logLine(name, level, String(chunk).replace(/\n$/, ''));
+        done();
+      },
+    });
+  const console = new Console({ stdout: lines('info'), stderr: lines('warn') });
+  console.error = (...args) => logLine(name, 'error', format(...args));
+  return console;
+}
+
+/**
+ * This thread's timers for one module, kept so that a module the host gives
+ * up on leaves none running, and starts none after. A callback that throws is
+ * logged, not left to end the thread of the other modules.
+ */
+function moduleTimers(name) {
+  const live = new Set();
+  let cancelled = false;
+  const guarded = (fn) => {
+    if (typeof fn !== 'function') throw new TypeError('The timer callback must be a function');
+    return (...args) => {
+      try {
+        fn(...args);
+      } catch (err) {
+        logLine(name, 'error', `a timer callback failed: ${errorText(err)}`);
+      }
+    };
+  };
+  const clear = (handle) => {
+    live.delete(handle);
+    clearTimeout(handle);
+  };
+  return {
+    globals: {
+      setTimeout(fn, ms, ...args) {
+        const callback = guarded(fn);
+        if (cancelled) return undefined;
+        const handle = setTimeout(() => {
+          live.delete(handle);
+          callback(...args);
+        }, ms);
+        live.add(handle);
+        return handle;
+      },
+      setInterval(fn, ms, ...args) {
+        const callback = guarded(fn);
+        if (cancelled) return undefined;
+        const handle = setInterval(callback, ms, ...args);
+        live.add(handle);
+        return handle;
+      },
+      clearTimeout: clear,
+      clearInterval: clear,
+    },
+    cancel() {
+      cancelled = true;
+      for (const handle of live) clearTimeout(handle);
+      live.clear();
+    },
+  };
+}
+
 // Each plug-in gets its own copies of the shared libraries, so one that
 // reassigns a member changes neither another plug-in's nor this thread's.
 // Libraries are imported only when a plug-in asks for them.
 const factories = {
-  Logger: (name) => (...args) => parentPort.postMessage({ kind: 'log', name, text: args.map(String).join(' ') }),
+  Logger: (name) => (...args) => logLine(name, 'info', format(...args)),
   fs: () => Object.freeze({ ...fs }),
   papaparse: async () => Object.freeze({ ...(await import('papaparse')).default }),
   axios: async () => (await import('axios')).default.create(),
@@ -105,13 +183,39 @@ async function injectedModules(requested, name) {
   return handed;
 }
 
-/** Evaluates CommonJS-style text (`module.exports = …`); string evaluation (eval, new Function) is off inside. */
-function evaluate(source, filename) {
-  const context = vm.createContext({}, { name: filename, codeGeneration: { strings: false, wasm: false } });
+/**
+ * Evaluates CommonJS-style text (`module.exports = …`) with the standard
+ * globals; string evaluation (eval, new Function) is off inside. The globals
+ * are this thread's own objects, so a module reaches this thread through
+ * them: the context keeps accidents out, not a module that means harm.
+ */
+function evaluate(source, filename, name, timers) {
+  const globals = { console: moduleConsole(name), ...timers.globals, Buffer, URL, URLSearchParams, TextEncoder, TextDecoder, structuredClone, atob, btoa, fetch };
+  const context = vm.createContext(globals, { name: filename, codeGeneration: { strings: false, wasm: false } });
   const factory = new vm.Script(`(function (module, exports) {${source}\n})`, { filename }).runInContext(context);
   const mod = vm.runInContext('({ exports: {} })', context);
   factory(mod, mod.exports);
   return mod;
+}
+
+/**
+ * Runs a load with the module's timers, and keeps the module only when the
+ * load succeeded and the host still waits for it; otherwise its timers stop.
+ */
+async function loading(msg, load) {
+  const timers = moduleTimers(msg.name);
+  loadingTimers.set(msg.module, timers);
+  try {
+    const { exports, shape } = await load(timers);
+    if (!loadingTimers.has(msg.module)) throw new Error(`${msg.what}: the host no longer waits for this module`);
+    modules.set(msg.module, { exports, timers });
+    return shape;
+  } catch (err) {
+    timers.cancel();
+    throw err;
+  } finally {
+    loadingTimers.delete(msg.module);
+  }
 }
 
 const plainObject = (v) => (v && typeof v === 'object' ? v : {});
@@ -124,27 +228,26 @@ class MissingDefault extends Error {
 }
 
 /** Loads a plug-in: its modules, its settings; answers the resolvers it has and whether it describes a database look-up. */
-async function loadPlugin(msg) {
-  const mod = evaluate(msg.source, msg.filename);
+async function loadPlugin(msg, timers) {
+  const mod = evaluate(msg.source, msg.filename, msg.name, timers);
   const exportsOf = () => plainObject(mod.exports);
   const m = exportsOf();
   if (typeof m.imported === 'function') await m.imported(await injectedModules(m.modules, msg.name));
   if (typeof m.config === 'function') await exportsOf().config(msg.settings ?? {});
-  modules.set(msg.module, { exports: exportsOf });
   const done = exportsOf();
   const resolvers = plainObject(done.resolvers);
-  return {
+  const shape = {
     resolvers: Object.keys(resolvers).filter((k) => typeof resolvers[k] === 'function'),
     dbLookup: typeof plainObject(done.middleware).invoice === 'function',
   };
+  return { exports: exportsOf, shape };
 }
 
 /** Loads an action module: answers its default export's name, code, options, conditions and handlers. */
-function loadAction(msg) {
-  const mod = evaluate(msg.source, msg.filename);
+function loadAction(msg, timers) {
+  const mod = evaluate(msg.source, msg.filename, msg.name, timers);
   const data = plainObject(mod.exports).default;
   if (!data || typeof data !== 'object') throw new MissingDefault();
-  modules.set(msg.module, { exports: () => mod.exports });
   // null stands for conditions that are not a list (or not readable as one).
   let conditions;
   try {
@@ -153,13 +256,14 @@ function loadAction(msg) {
   } catch {
     conditions = null;
   }
-  return {
+  const shape = {
     name: String(data.name ?? ''),
     code: String(data.code ?? ''),
     options: data.options ?? {},
     conditions,
     handlers: Object.keys(data).filter((k) => typeof data[k] === 'function'),
   };
+  return { exports: () => mod.exports, shape };
 }
 
 function moduleFor(msg) {
@@ -189,10 +293,14 @@ async function call(msg) {
 
 const operations = {
   ping: () => true,
-  load: (msg) => (msg.kind === 'action' ? loadAction(msg) : loadPlugin(msg)),
+  load: (msg) => loading(msg, (timers) => (msg.kind === 'action' ? loadAction(msg, timers) : loadPlugin(msg, timers))),
   call,
   read: (msg) => msg.paths.map((keys) => walk(moduleFor(msg), keys).value),
-  drop: (msg) => modules.delete(msg.module),
+  drop: (msg) => {
+    (loadingTimers.get(msg.module) ?? modules.get(msg.module)?.timers)?.cancel();
+    loadingTimers.delete(msg.module);
+    return modules.delete(msg.module);
+  },
 };
 
 // A structured copy where possible; a module's answer holding functions or
@@ -208,7 +316,7 @@ function post(reply) {
 }
 
 // A module's promise that fails with nobody waiting for it must not end this thread.
-process.on('unhandledRejection', (err) => parentPort.postMessage({ kind: 'log', name: 'Plugins', text: `a module left a failure unhandled: ${errorText(err)}` }));
+process.on('unhandledRejection', (err) => logLine('Plugins', 'warn', `a module left a failure unhandled: ${errorText(err)}`));
 
 parentPort.on('message', async (msg) => {
   let reply;

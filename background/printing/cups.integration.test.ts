@@ -1,5 +1,5 @@
 // Label output against a real CUPS with capturing queues and the rendering stand-in.
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -92,8 +92,10 @@ describe('rendering labels to PDF', () => {
     const { printer, system, folder, tell } = await realPrinter({});
     await writeFile(path.join(folder, 'print.pdf'), 'stale');
     await printer.openZplAsPdf([b64('^XA^FDfirst^FS^XZ'), b64('^XA^FDsecond^FS^XZ')], tell);
-    expect(system.calls).toEqual([{ service: 'openPath', args: [path.join(folder, 'print.pdf')] }]);
-    const pdf = await PDFDocument.load(await readFile(path.join(folder, 'print.pdf')));
+    expect(system.calls).toEqual([{ service: 'openPath', args: [expect.stringMatching(/print-\d+\.pdf$/)] }]);
+    const opened = system.calls[0].args[0] as string;
+    expect(path.dirname(opened)).toBe(folder);
+    const pdf = await PDFDocument.load(await readFile(opened));
     expect(pdf.getPageCount()).toBe(2);
     const sent = render.log.at(-1)!;
     expect([sent.method, sent.path, sent.headers.accept]).toEqual(['POST', '/v1/printers/8dpmm/labels/4x6', 'application/pdf']);
@@ -106,7 +108,7 @@ describe('rendering labels to PDF', () => {
     await printer.openZplAsPdf([b64('^XA^FDx^FS^XZ')], tell);
     expect(system.calls.map((c) => c.service)).toEqual(['notify']);
     expect(system.calls[0].args[0]).toBe('Korvanto Error');
-    await expect(readFile(path.join(folder, 'print.pdf'))).rejects.toThrow();
+    expect((await readdir(folder)).filter((n) => n.endsWith('.pdf'))).toEqual([]);
   });
 
   it('keeps a data folder with ";" and quotes whole in the form upload', async () => {
@@ -115,7 +117,8 @@ describe('rendering labels to PDF', () => {
     await import('node:fs/promises').then((fs) => fs.mkdir(odd));
     const printer = createLabelPrinter({ ...deps, userData: odd });
     await printer.openZplAsPdf([b64('^XA^FDy^FS^XZ')], tell);
-    expect(system.calls).toEqual([{ service: 'openPath', args: [path.join(odd, 'print.pdf')] }]);
+    expect(system.calls).toEqual([{ service: 'openPath', args: [expect.stringMatching(/print-\d+\.pdf$/)] }]);
+    expect(path.dirname(system.calls[0].args[0] as string)).toBe(odd);
   });
 
   it('does nothing for an empty list', async () => {

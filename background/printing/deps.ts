@@ -4,7 +4,7 @@ import type { Spawner } from './spawner';
 
 /** What the label output needs of the host; tests hand in recording parts. */
 export interface PrintingDeps {
-  /** Per-user data folder: label.zpl, print.pdf, label-<ms>.pdf. */
+  /** Per-user data folder: label.zpl, print-<ms>.pdf, label-<ms>.pdf. */
   userData: string;
   /** Where merged PDFs go. */
   temp: string;

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { b64, printingFixture, recordingSpawner, type SpawnCall } from '../../tests/support/printing';
+import * as powershell from '../shell/system/powershell';
 import { createLabelPrinter } from './labelPrinter';
 import { mergePdfs } from './merge';
 
@@ -53,8 +54,38 @@ describe('raw label printing', () => {
     const { printer: lp, spawner, folder, deps } = await fixture({ printer }, { platform: 'win32' });
     expect(await lp.printZplFile('C:\\labels\\one.zpl')).toBe(true);
     expect(spawner.calls).toEqual([
-      { kind: 'detach', program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
+      { kind: 'run', program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
     ]);
+  });
+
+  it('gives back-to-back Windows jobs a file each, read by RawFileToPrinter after the job answered and removed after its print', async () => {
+    const { deps, folder } = await fixture({}, { platform: 'win32' });
+    const read: string[] = [];
+    const printed: Promise<void>[] = [];
+    // RawFileToPrinter reads its file only once the jobs have answered, and ends after that.
+    let answered!: () => void;
+    const jobsAnswered = new Promise<void>((r) => (answered = r));
+    const start = (args: string[]) => {
+      const done = jobsAnswered.then(async () => void read.push(await readFile(args[0], 'utf8')));
+      printed.push(done);
+      return done;
+    };
+    const rawFileToPrinter = {
+      ...recordingSpawner(),
+      run: async (_program: string, args: string[]) => (await start(args), { code: 0, stdout: '', stderr: '' }),
+      detach: async (_program: string, args: string[]) => void start(args),
+    };
+    const printer = createLabelPrinter({ ...deps, spawner: rawFileToPrinter });
+    const own = path.join(folder, 'own.zpl');
+    await writeFile(own, 'chosen');
+    expect(await printer.printZplLabels([b64('first')])).toBe(true);
+    expect(await printer.printZplFromUrl(await labelServer(200, 'second'))).toBe(true);
+    expect(await printer.printZplFile(own)).toBe(true);
+    answered();
+    await Promise.all(printed);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(read.sort()).toEqual(['chosen', 'first', 'second']);
+    expect(readdirSync(folder).filter((n) => n.endsWith('.zpl'))).toEqual(['own.zpl']);
   });
 
   it('drops empty labels and answers false without writing or printing when none is left', async () => {
@@ -251,5 +282,13 @@ describe('printer list', () => {
     expect(await createLabelPrinter({ ...deps, spawner: down }).listPrinters()).toEqual([]);
     const missing = { ...ok, run: () => Promise.reject(new Error('spawn lpstat ENOENT')) };
     expect(await createLabelPrinter({ ...deps, spawner: missing }).listPrinters()).toEqual([]);
+  });
+
+  it('lists the Windows printers through PowerShell told to write UTF-8', async () => {
+    const { deps } = await fixture({}, { platform: 'win32' });
+    const ps = recordingSpawner(() => ({ stdout: 'Étiquettes Zebra\r\nMicrosoft Print to PDF\r\n' }));
+    expect(await createLabelPrinter({ ...deps, spawner: ps }).listPrinters()).toEqual([{ name: 'Étiquettes Zebra' }, { name: 'Microsoft Print to PDF' }]);
+    expect([ps.calls[0].program, ps.calls[0].args]).toEqual(['powershell.exe', powershell.listPrinters().args]);
+    expect(ps.calls[0].args.at(-1)).toContain('[Console]::OutputEncoding = New-Object System.Text.UTF8Encoding $false;');
   });
 });

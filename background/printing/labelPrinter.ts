@@ -1,12 +1,15 @@
 // The host's label output. Every operation that writes label.zpl runs in one
-// queue, so two overlapping jobs never replace the file under each other.
-import { writeFile } from 'node:fs/promises';
+// queue, so two overlapping jobs never replace the file under each other. On
+// Windows a raw job answers before RawFileToPrinter has read its file, so each
+// raw job there writes a file of its own, removed after its print.
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { EncodedPdf, PdfBuffer } from '../../shared/records/printing';
 import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
 import { toBytes } from './bytes';
 import type { PrintingDeps } from './deps';
+import { freshFile } from './freshFile';
 import { mergePdfs } from './merge';
 import { openSavedPdf, type TellWindow } from './opening';
 import { printPdfFile } from './pdfFile';
@@ -24,14 +27,19 @@ export function createLabelPrinter(deps: PrintingDeps) {
   // A page names the merged file to open; only files merged here are opened, so a page cannot open any other path.
   const merged = new Set<string>();
 
-  /** Writes label.zpl from a complete 2xx body of an allowed link; throws what went wrong. */
-  async function downloadLabel(link: string): Promise<void> {
+  const ownFiles = deps.platform === 'win32';
+  /** The file a raw job writes: lpr has spooled label.zpl by the time the job ends. */
+  const rawJobFile = () => (ownFiles ? freshFile(deps.userData, 'label', '.zpl') : labelFile);
+  const printJobFile = (file: string) => printRawFile(deps, file, { removeAfter: ownFiles });
+
+  /** Writes the file from a complete 2xx body of an allowed link; throws what went wrong. */
+  async function downloadLabel(link: string, file = labelFile): Promise<void> {
     const url = new URL(link);
     if (!isAllowedLabelUrl(url)) throw new Error(`refused the label link ${url.protocol}//${url.host}: only https is allowed`);
     const reply = await fetch(url, { signal: AbortSignal.timeout(LABEL_DOWNLOAD_MS) });
     if (!reply.ok) throw new Error(`the label server answered ${reply.status}`);
     if (!isAllowedLabelUrl(new URL(reply.url))) throw new Error('the label link redirected to a refused address');
-    await writeFile(labelFile, Buffer.from(await reply.arrayBuffer()));
+    await writeFile(file, Buffer.from(await reply.arrayBuffer()));
   }
 
   return {
@@ -41,9 +49,10 @@ export function createLabelPrinter(deps: PrintingDeps) {
       serial(async () => {
         const zpl = joinZplLabels(labels);
         if (zpl.length === 0) return false;
+        const file = rawJobFile();
         try {
-          await writeFile(labelFile, zpl);
-          return await printRawFile(deps, labelFile);
+          await writeFile(file, zpl);
+          return await printJobFile(file);
         } catch (err) {
           log.error('Print', 'the labels could not be printed', err);
           return false;
@@ -56,13 +65,15 @@ export function createLabelPrinter(deps: PrintingDeps) {
     /** Prints only a complete 2xx body from an allowed link; a failure is logged. */
     printZplFromUrl: (link: string): Promise<boolean> =>
       serial(async () => {
+        const file = rawJobFile();
         try {
-          await downloadLabel(link);
+          await downloadLabel(link, file);
         } catch (err) {
           log.error('Print', 'the label download failed; nothing printed', err);
+          if (ownFiles) await rm(file, { force: true }).catch(() => undefined);
           return false;
         }
-        return printRawFile(deps, labelFile);
+        return printJobFile(file);
       }),
 
     openZplAsPdf: (labels: string[], tell: TellWindow): Promise<void> =>
@@ -98,7 +109,7 @@ export function createLabelPrinter(deps: PrintingDeps) {
         log.error('Print', 'openPdfBytes got no PDF bytes');
         return;
       }
-      const file = path.join(deps.userData, `label-${Date.now()}.pdf`);
+      const file = freshFile(deps.userData, 'label', '.pdf');
       await writeFile(file, bytes);
       openSavedPdf(deps, file, tell);
     },

@@ -1,9 +1,10 @@
 // ZPL to PDF through the rendering service, with curl as the HTTP client.
-import { open, rm } from 'node:fs/promises';
+import { open, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { log } from '../log';
 import { hasPdfHeader } from './bytes';
 import type { PrintingDeps } from './deps';
+import { freshFile } from './freshFile';
 import { openSavedPdf, type TellWindow } from './opening';
 
 export const RENDER_PATH = '/v1/printers/8dpmm/labels/4x6/';
@@ -40,19 +41,33 @@ async function readHead(file: string): Promise<Buffer | undefined> {
   }
 }
 
+/** An earlier run's PDF: print.pdf of older versions, print-<ms>.pdf since. */
+const RENDERED = /^print(-\d+)?\.pdf$/;
+
+/** Earlier renderings go; one a viewer holds open stays until a later run. */
+async function removeEarlier(folder: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return;
+  }
+  for (const name of names.filter((n) => RENDERED.test(n))) {
+    await rm(path.join(folder, name)).catch(() => log.warn('Print', `Unable to delete ${name} file`));
+  }
+}
+
 /**
- * Renders label.zpl into print.pdf and opens it. The old print.pdf goes first,
- * so a failed rendering never opens a stale file; the failure is notified.
+ * Renders label.zpl into a PDF file of this run and opens it. Only a file that
+ * this run's curl wrote whole, with a PDF header, is opened; a failure is notified.
  */
 export async function renderAndOpen(deps: PrintingDeps, labelFile: string, tell: TellWindow): Promise<void> {
-  const pdfFile = path.join(deps.userData, 'print.pdf');
-  try {
-    await rm(pdfFile);
-  } catch {
-    log.warn('Print', 'Unable to delete print.pdf file');
-  }
-  const fail = (reason: string) => {
+  await removeEarlier(deps.userData);
+  // A name of this run alone, so a file a viewer still holds is never taken for this run's.
+  const pdfFile = freshFile(deps.userData, 'print', '.pdf');
+  const fail = async (reason: string) => {
     log.error('Print', `label rendering failed: ${reason}`);
+    await rm(pdfFile, { force: true }).catch(() => undefined);
     deps.system.notify('Korvanto Error', `The labels could not be converted to PDF: ${reason}`);
   };
   if (!deps.renderUrl) return fail('the rendering service address is not set');
@@ -62,14 +77,17 @@ export async function renderAndOpen(deps: PrintingDeps, labelFile: string, tell:
   } catch {
     return fail(`the rendering service address is not a valid address: ${deps.renderUrl}`);
   }
-  let stderr = '';
+  let code: number | null;
+  let stderr: string;
   try {
-    ({ stderr } = await deps.spawner.run('curl', renderArgs(serviceUrl, labelFile, pdfFile), { env: deps.env }));
+    ({ code, stderr } = await deps.spawner.run('curl', renderArgs(serviceUrl, labelFile, pdfFile), { env: deps.env }));
   } catch (err) {
     return fail(`curl could not be started (${err instanceof Error ? err.message : String(err)})`);
   }
+  // A partial reply can begin like a PDF: only curl's success says the file is whole.
+  if (code !== 0) return fail(stderr.trim() || `curl exited with ${code ?? 'a signal'}`);
   await new Promise((r) => setTimeout(r, deps.openDelayMs ?? 500));
   const head = await readHead(pdfFile);
-  if (!head || !hasPdfHeader(head)) return fail(stderr.trim() || 'the service did not answer with a PDF');
+  if (!head || !hasPdfHeader(head)) return fail('the service did not answer with a PDF');
   openSavedPdf(deps, pdfFile, tell);
 }

@@ -8,7 +8,7 @@ export interface DeviceStrings {
 export interface ReaderHandlers {
   /** One completed transfer, as many bytes as the device sent. */
   data(report: Buffer): void;
-  /** The endpoint failed or ended (the scale was unplugged); the device is closed. */
+  /** The endpoint failed or ended (the scale was unplugged), once; the device is then released and closed. */
   end(error?: Error): void;
 }
 
@@ -32,6 +32,7 @@ export interface UsbDevice {
 }
 
 export interface UsbBus {
+  /** The attached devices; a device is the same object at every call while it stays attached. */
   devices(): UsbDevice[];
   /** Calls the listener whenever any device is attached; answers the unsubscribe. */
   onAttach(listener: () => void): () => void;

@@ -1,8 +1,9 @@
 // The configured USB scale: the device list, the connect and its readings.
+import { isDeepStrictEqual } from 'node:util';
 import type { ConfigFile } from '../../shared/records/config';
 import type { ScaleReading, UsbDeviceEntry } from '../../shared/records/scale';
 import { log } from '../log';
-import type { ScaleReader, UsbBus } from './device';
+import type { ScaleReader, UsbBus, UsbDevice } from './device';
 import { scaleReading, weightMultiplier, type ScaleUnit } from './reading';
 
 export interface ScaleDeps {
@@ -13,9 +14,13 @@ export interface ScaleDeps {
 
 export function createScale({ bus, config, emit }: ScaleDeps) {
   let current: ScaleReader | undefined;
-  let listing: Promise<UsbDeviceEntry[]> | undefined;
   // Connects run one after another, each after the earlier connection has closed.
   let connecting: Promise<void> | undefined;
+  // Each device is described once: describing opens and closes it, which would fail for (or close) the
+  // device of a live connection.
+  const described = new Set<UsbDevice>();
+  const entries: UsbDeviceEntry[] = [];
+  let describing: Promise<unknown> = Promise.resolve();
 
   const closeCurrent = async () => {
     const reader = current;
@@ -23,23 +28,34 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
     await reader?.close();
   };
 
-  /** Every attached device that can be opened, in the order their names arrive. */
-  async function collect(): Promise<UsbDeviceEntry[]> {
-    const list: UsbDeviceEntry[] = [];
-    await Promise.all(
-      bus.devices().map(async (device) => {
-        try {
-          const { manufacturer, productName } = await device.describe();
-          list.push({ manufacturer, productName, vendorId: device.vendorId, productId: device.productId });
-        } catch {
-          // A device that cannot be opened is left out.
-        }
-      }),
-    );
-    return list;
+  async function describe(device: UsbDevice): Promise<void> {
+    try {
+      const { manufacturer, productName } = await device.describe();
+      const entry = { manufacturer, productName, vendorId: device.vendorId, productId: device.productId };
+      // A device plugged in again is a new device of the bus with the same entry.
+      if (!entries.some((e) => isDeepStrictEqual(e, entry))) entries.push(entry);
+    } catch (err) {
+      log.info('Scale', `USB device ${device.vendorId}:${device.productId} left out of the list: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
+  /** Describes the attached devices not described yet; their entries join the list in the order the names arrive. */
+  function collect(): Promise<unknown> {
+    let fresh: UsbDevice[];
+    try {
+      fresh = bus.devices().filter((d) => !described.has(d));
+    } catch (err) {
+      log.warn('Scale', 'the USB devices could not be listed', err);
+      return describing;
+    }
+    for (const device of fresh) described.add(device);
+    describing = Promise.all([describing, ...fresh.map(describe)]);
+    return describing;
   }
 
   async function connectNow(): Promise<void> {
+    // A device being described is opened and closed again under a connection made meanwhile.
+    await collect();
     const settings = config.read();
     const vendorId = Number(settings.scale && 'vendorId' in settings.scale ? settings.scale.vendorId : 0);
     const productId = Number(settings.scale && 'productId' in settings.scale ? settings.scale.productId : 0);
@@ -77,10 +93,11 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
   }
 
   return {
-    /** Collected afresh at each call, so a scale plugged in later shows up; callers at once share one run. */
-    listDevices(): Promise<UsbDeviceEntry[]> {
-      listing ??= collect().finally(() => (listing = undefined));
-      return listing;
+    collect,
+    /** The entries of the devices described so far, once the descriptions under way are done. */
+    async listDevices(): Promise<UsbDeviceEntry[]> {
+      await describing;
+      return [...entries];
     },
     /** With no connection to close and none under way, the new one starts at once. */
     connect(): Promise<void> {

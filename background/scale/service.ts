@@ -7,8 +7,12 @@ import { createScale } from './scale';
 export async function scaleService(ctx: HostContext, bus?: UsbBus): Promise<ServiceHandle> {
   const usb = bus ?? (await libusbBus());
   const scale = createScale({ bus: usb, config: ctx.config, emit: (reading) => ctx.hub.emitToMain('pushScaleWeight', reading) });
-  const unwatch = usb.onAttach(() => void scale.connect());
-  void scale.listDevices();
+  // A device attached is described before the connect can claim it.
+  const unwatch = usb.onAttach(() => {
+    void scale.collect();
+    void scale.connect();
+  });
+  void scale.collect();
   ctx.hub.handleSync('listUsbDevices', () => scale.listDevices());
   ctx.hub.handleSend('detectScale', () => scale.connect());
   return {

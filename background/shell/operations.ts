@@ -4,6 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import type { EditAction, FocusedWindowMethod, WindowRequest } from '../../shared/contract/shell';
 import type { HostContext } from '../context';
 import { log } from '../log';
+import { closeThroughPage } from './outsideClose';
 import { appVersion } from './version';
 import type { AppWindow, SizeRules, WindowRegistry } from './windows';
 
@@ -90,11 +91,13 @@ export function registerShellOperations(ctx: HostContext, windows: () => ShellWi
   });
   hub.handleSend('launchQueueWindow', () => open('psqueue', '/psqueue', { ...CHILD_SIZE, resizable: true }));
   // However the settings or sign-up window goes (its close control, the title
-  // bar, the keyboard), the main page lifts its blur.
+  // bar, the keyboard), the main page lifts its blur. The settings page saves
+  // its waiting edits before a close from outside lets it go.
   hub.handleSend('launchSettingsWindow', () =>
-    open('settings', '/settings', { ...CHILD_SIZE, resizable: false }, (win) =>
-      win.page.once('close', () => hub.emitToMain('unblurMainWindow', undefined)),
-    ),
+    open('settings', '/settings', { ...CHILD_SIZE, resizable: false }, (win) => {
+      closeThroughPage(win);
+      win.page.once('close', () => hub.emitToMain('unblurMainWindow', undefined));
+    }),
   );
   hub.handleSend('launchSignupWindow', () =>
     open('kvdSignup', '/kvdsignup', { width: 1000, height: 500, minWidth: 1000, minHeight: 500, resizable: false }, (win) =>

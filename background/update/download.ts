@@ -67,13 +67,13 @@ export function createDownloader({ system }: Downloader) {
     try {
       if (!file || typeof file.url !== 'string') throw new Error('No update file was given');
       installerName(file.url);
-      const folder = await system.chooseFolder({ title: 'Select where to save the update' });
+      const folder = await system.chooseFolder({ title: 'Select where to save the update', buttonLabel: 'Save Update Here' });
       if (!folder) return { canceled: true };
       updateSender?.emit('downloadStarted', undefined);
       const filePath = await save(file, folder, (transferred, total) =>
         updateSender?.emit('downloadProgress', { percent: (transferred / total) * 100, transferred, total }),
       );
-      system.notify('Korvanto Update', `Update downloaded to ${filePath}. Please run it manually.`);
+      system.notify('Korvanto Update', `Update downloaded to ${filePath}. Please run it manually.`, 'success');
       // The download stands whether or not its folder can be shown.
       system.showItemInFolder(filePath).catch((err: unknown) => {
         log.error('Update', `the folder of ${filePath} could not be shown`, err);

@@ -119,10 +119,10 @@ describe('download', () => {
     expect(progress.length).toBeGreaterThan(1);
     expect(progress.at(-1)).toEqual({ percent: 100, transferred: 256 * 1024, total: 256 * 1024 });
     expect(d.system.calls.filter((c) => c.service !== 'chooseFolder')).toEqual([
-      { service: 'notify', args: ['Korvanto Update', `Update downloaded to ${filePath}. Please run it manually.`] },
+      { service: 'notify', args: ['Korvanto Update', `Update downloaded to ${filePath}. Please run it manually.`, 'success'] },
       { service: 'showItemInFolder', args: [filePath] },
     ]);
-    expect(d.system.calls[0]).toEqual({ service: 'chooseFolder', args: [{ title: 'Select where to save the update' }] });
+    expect(d.system.calls[0]).toEqual({ service: 'chooseFolder', args: [{ title: 'Select where to save the update', buttonLabel: 'Save Update Here' }] });
   });
 
   it('keeps the download a success when no program can show its folder, and tells the window where it is', async () => {

@@ -114,6 +114,11 @@ export class StandIn {
     this.failures.set(normalise(p), { remaining: count, status, body, after });
   }
 
+  /** Fails the next `count` requests of path `p` with a bare status and no body, as a crashed server or a proxy in front of it answers. */
+  failNextBare(p: string, count: number, status = 502): void {
+    this.failures.set(normalise(p), { remaining: count, status, body: undefined, after: 0 });
+  }
+
   /** Delays every reply, or only those of one path. */
   setDelay(ms: number, p?: string): void {
     if (p === undefined) this.delayMs = ms;

@@ -4,7 +4,11 @@ import type { Invoke, Send } from './shapes';
 export interface SystemNotice {
   title: string;
   body: string;
+  /** How a window shows it when the system could not; without it, as a failure. */
+  kind?: NoticeKind;
 }
+
+export type NoticeKind = 'failure' | 'success';
 
 export interface DesktopOperations {
   /** Opens an http(s) link in the system's browser; other links are refused. */

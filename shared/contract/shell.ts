@@ -69,4 +69,9 @@ export interface ShellEvents {
   unblurMainWindow: void;
   /** The focused window draws its Edit menu at the pointer. */
   showEditMenu: void;
+  /**
+   * The window was closed from outside its page (its title bar, the window
+   * manager, a key) and kept open: the page closes itself once its work is saved.
+   */
+  closeRequested: void;
 }

@@ -43,6 +43,8 @@ export interface BatchShipment {
   hasDP?: boolean;
   /** The row's whole rate quote, once rated. */
   rates?: RateQuote;
+  /** The sender, return address and payer the quote was asked for, as the batch store writes them down. */
+  quotedFor?: string;
   messages?: RateMessage[];
 }
 

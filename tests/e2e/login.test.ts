@@ -23,6 +23,24 @@ async function stateOf(page: Page): Promise<Record<string, Record<string, unknow
 
 const route = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '') || '/');
 
+/** The focused element's name or class, and its selected text when it is a text field. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement as HTMLInputElement | null;
+    const selected = typeof e?.selectionStart === 'number' ? e.value.slice(e.selectionStart, e.selectionEnd ?? undefined) : '';
+    return { name: e?.getAttribute('name') || e?.className || '', selected };
+  });
+
+const errorToasts = (page: Page) => page.locator('.Vue-Toastification__toast--error').allTextContents();
+
+const SHOTS = process.env.KORVANTO_SCREENSHOTS;
+/** Waits out the toasts' entrance so the picture shows them. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
 describe('login road, top bar and user menu', () => {
   let h: Harness;
   let main: Page;
@@ -55,22 +73,32 @@ describe('login road, top bar and user menu', () => {
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  it('a wrong password shows the message and asks nothing of the host', async () => {
+  it('starts in Username; a wrong password shows the message, asks nothing of the host and leaves the password selected to type over', async () => {
     await eventually(async () => (await main.locator('.version').textContent()) === 'Version: 8.2.5');
+    expect((await focused(main)).name).toBe('username');
+    await shot(main, 'login');
     await main.evaluate(() => Object.assign(document.querySelector('[data-screen=Login]')!, { made: 'at start' }));
     await logIn(main, 'demo', 'wrong-password');
     await main.getByText('Username or Password is invalid.').waitFor();
     expect(await ops(main)).toEqual([]);
     expect(await route(main)).toBe('/');
     expect(await main.locator('input[name="username"]').inputValue()).toBe('demo');
+    await eventually(async () => (await focused(main)).name === 'password');
+    expect(await focused(main)).toEqual({ name: 'password', selected: 'wrong-password' });
+    await shot(main, 'login-refused');
   });
 
-  it('logs in with the demo account in the road order and lands on /home under the top bar', async () => {
+  it('logs in by Enter on "Remember login information" in the road order and lands on /home with the scanner input focused', async () => {
     const api = h.standIns!.webapi.production.http;
     api.log.length = 0;
-    await logIn(main, 'demo', 'demo1234');
+    await main.keyboard.type('demo1234');
+    await main.keyboard.press('Tab');
+    expect((await focused(main)).name).toBe('remember');
+    expect(await main.locator('input[name="remember"]').isChecked()).toBe(true);
+    await main.keyboard.press('Enter');
     await eventually(async () => (await route(main)) === '/home');
     await main.locator('[data-bar="top"]').waitFor();
+    await eventually(async () => (await focused(main)).name.includes('invoice-input'));
     expect(await main.getByText('Username or Password is invalid.').count()).toBe(0);
 
     const road = (await ops(main)).filter((op) =>
@@ -110,7 +138,6 @@ describe('login road, top bar and user menu', () => {
 
   it('looks a typed invoice up 500 ms after Enter with "enter", the input disabled meanwhile', async () => {
     const input = main.locator('.invoice-input');
-    await input.click();
     await main.keyboard.type('1001');
     await main.waitForTimeout(800);
     expect(await ops(main)).not.toContain('lookupInvoice');
@@ -123,6 +150,7 @@ describe('login road, top bar and user menu', () => {
     expect(sent.at - before).toBeLessThan(1500);
     await eventually(() => searchSpellSeen(main));
     await eventually(async () => !(await input.isDisabled()));
+    expect(await errorToasts(main)).toEqual([]);
   });
 
   it('a scanner capture from F10 to Enter sends exactly one look-up', async () => {
@@ -135,6 +163,29 @@ describe('login road, top bar and user menu', () => {
     expect(calls.filter((c) => c.op === 'scanBarcode').map((c) => c.arg)).toEqual(['INV:1002']);
     expect(calls.filter((c) => c.op === 'lookupInvoice').map((c) => c.arg)).toEqual([{ invoice: '1002' }]);
     expect(await main.locator('.invoice-input').inputValue()).toBe('1002');
+  });
+
+  it('a look-up that finds nothing, typed or scanned, names the number and frees the input for the next', async () => {
+    const input = main.locator('.invoice-input');
+    const toasts = () => main.locator('.Vue-Toastification__toast--error .Vue-Toastification__toast-body').allTextContents();
+    await input.fill('');
+    await main.keyboard.type('9999');
+    await main.keyboard.press('Enter');
+    await eventually(async () => (await toasts()).map((t) => t.trim()).includes('No invoice found for 9999.'));
+    expect(await input.isDisabled()).toBe(false);
+    expect((await focused(main)).name).toContain('invoice-input');
+    expect(await input.inputValue()).toBe('9999');
+    await shot(main, 'home-no-invoice');
+    await main.locator('.Vue-Toastification__toast--error').first().click();
+    await eventually(async () => (await toasts()).length === 0);
+
+    await input.fill('');
+    await main.keyboard.press('F10');
+    await main.keyboard.type('INV:4242');
+    await main.keyboard.press('Enter');
+    await eventually(async () => (await toasts()).map((t) => t.trim()).includes('No invoice found for 4242.'));
+    expect(await input.isDisabled()).toBe(false);
+    expect((await focused(main)).name).toContain('invoice-input');
   });
 
   it('enables Shop only with rates and restricts the carrier choice to a selected third party', async () => {

@@ -104,8 +104,9 @@ describe('order history and detail', () => {
     expect(job.toString()).toBe(labels.join('\n'));
 
     await group.getByRole('button', { name: 'PDF' }).click();
-    await eventually(() => h.system.calls.some((c) => c.service === 'openPath' && String(c.args[0]).endsWith('print.pdf')));
-    expect(readFileSync(path.join(userData, 'print.pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+    const rendered = await eventually(() => h.system.calls.find((c) => c.service === 'openPath' && /print-\d+\.pdf$/.test(String(c.args[0]))));
+    expect(path.dirname(String(rendered.args[0]))).toBe(userData);
+    expect(readFileSync(String(rendered.args[0])).subarray(0, 5).toString()).toBe('%PDF-');
 
     const loadsBefore = pageRequests();
     await group.getByRole('button', { name: 'Cancel (1)' }).click();

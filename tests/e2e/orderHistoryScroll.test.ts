@@ -119,7 +119,8 @@ describe('a long order history', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Report' }).click();
     await page.waitForFunction(() => location.hash === '#/reports');
     await page.getByRole('navigation').getByRole('button', { name: 'Track' }).click();
-    await expect.poll(() => invoiceInView(page), POLL).not.toBeNull();
+    // The kept-alive list comes back where the operator left it, its rows drawn.
+    await expect.poll(async () => Number((await invoiceInView(page))?.slice(2)), POLL).toBeGreaterThan(LISTED - 25);
   });
 
   it('shows a purchase on top when the operator comes back to the kept-alive list', async () => {

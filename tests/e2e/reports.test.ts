@@ -95,4 +95,19 @@ describe('reports', () => {
     expect(await texts(page, '[data-figure=shipments] .value')).toEqual(['• 0', '• 0', '• 0']);
     expect(await texts(page, '[data-card=carrier] .no-data')).toEqual(['NO DATA', 'NO DATA', 'NO DATA']);
   });
+
+  it('lets the first Track visit load the history while the reports still load', async () => {
+    const api = h.standIns!.webapi.production.http;
+    api.setDelay(5_000, '/orders');
+    try {
+      await page.getByRole('main').getByRole('button', { name: 'Refresh' }).click();
+      await eventually(() => api.log.some((r) => r.path === '/orders' && r.repliedAt === undefined));
+      await page.getByRole('navigation').getByRole('button', { name: 'Track' }).click();
+      await page.locator('[data-row=order]').first().waitFor({ timeout: 4_000 });
+      expect(api.log.some((r) => r.path === '/orders' && r.repliedAt === undefined)).toBe(true);
+    } finally {
+      api.setDelay(0, '/orders');
+    }
+    await eventually(() => api.log.every((r) => r.path !== '/orders' || r.repliedAt !== undefined), 10_000);
+  });
 });

@@ -214,6 +214,19 @@ describe('defaults page', () => {
     await eventually(() => (readConfig().defaults?.references as { second: { static: string } }).second.static === 'ABCD');
   });
 
+  it('saves a reference text typed right before the window is closed from outside', async () => {
+    const settings = await openDefaults();
+    const input = settings.locator('[data-reference=second] input');
+    expect(await input.inputValue()).toBe('ABCD');
+    await input.press('End');
+    await input.pressSequentially('E');
+    // As the window manager's close button does: Chromium asks the page before it lets the window go.
+    await settings.close({ runBeforeUnload: true });
+    await eventually(() => settings.isClosed());
+    expect((readConfig().defaults?.references as { second: { static: string } }).second.static).toBe('ABCDE');
+    await eventually(async () => !(await blurred()));
+  });
+
   it('fetches the carrier accounts again on each visit', async () => {
     const settings = await openDefaults();
     const before = carrierFetches();

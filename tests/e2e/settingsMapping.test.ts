@@ -1,6 +1,6 @@
 // The carrier mapping page against the web API stand-in: Create, per-row save
-// timers, the blank service that never saves, and saves on leaving the page.
-import os from 'node:os';
+// timers, the blank service that never saves, and saves on leaving the page
+// and on closing the window.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +14,15 @@ const api = () => h.standIns!.webapi.production.http;
 const puts = () => api().log.filter((r) => r.method === 'PUT' && r.path.startsWith('/shipmap/'));
 const row = (id: number) => settings.locator(`[data-row="${id}"]`);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const SHOTS = process.env.KORVANTO_SCREENSHOTS;
+/** A picture of the page at 1366 x 768, the window then back at its own size. */
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  await settings.setViewportSize({ width: 1366, height: 768 });
+  await settings.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await settings.setViewportSize({ width: 1250, height: 650 });
+}
 
 /** Types at the end of a row's text, as an operator who clicked into it and pressed End. */
 async function typeAtEnd(id: number, text: string): Promise<void> {
@@ -46,7 +55,7 @@ describe('carrier mapping', () => {
     const added = settings.locator('[data-row]').last();
     expect(await added.locator('input').inputValue()).toBe('New');
     expect(await added.locator('select[name=service]').inputValue()).toBe('FEDEX_GROUND');
-    await settings.screenshot({ path: path.join(os.tmpdir(), 'korvanto-shot-mapping.png') });
+    await shot('mapping');
   });
 
   it('saves two rows edited 300 ms apart, each whole with its index, keeping the waiting edit through the first refetch', async () => {
@@ -89,6 +98,25 @@ describe('carrier mapping', () => {
     expect(puts().at(-1)!.body).toMatchObject({ id: 6102, carrier: 'USPS', service: 'Priority' });
   });
 
+  it('keeps what is typed while a refetch is on its way, and saves it whole with its place in the list', async () => {
+    const before = puts().length;
+    api().setDelay(450, '/shipmap');
+    try {
+      await typeAtEnd(6101, '+');
+      await eventually(() => puts().length === before + 1);
+      // The save's refetch now waits 450 ms for the list: it comes in while the next edit waits for its pause.
+      await typeAtEnd(6104, ' green');
+      await eventually(() => puts().length === before + 2, 3000);
+    } finally {
+      api().setDelay(0, '/shipmap');
+    }
+    expect(puts().slice(before).map((r) => [r.path, r.body])).toEqual([
+      ['/shipmap/6101', { id: 6101, pluginName: 'UPS Ground red+', carrier: 'UPS', service: 'Ground', index: 0 }],
+      ['/shipmap/6104', { id: 6104, pluginName: 'Ground blue green', carrier: 'UPS', service: 'Ground', index: 3 }],
+    ]);
+    await eventually(async () => (await row(6104).locator('input').inputValue()) === 'Ground blue green');
+  });
+
   it('saves a waiting edit at once when the page is left', async () => {
     const before = puts().length;
     await typeAtEnd(6106, '!');
@@ -103,6 +131,21 @@ describe('carrier mapping', () => {
     await eventually(async () => (await row(6105).count()) === 0);
     api().failNext('/shipmap/6101', 1, 500);
     await typeAtEnd(6101, '!');
-    await eventually(async () => (await settings.locator('.Vue-Toastification__toast--error').allTextContents()).some((t) => t.includes('The mapping "UPS Ground red!" could not be saved.')));
+    await eventually(async () => (await settings.locator('.Vue-Toastification__toast--error').allTextContents()).some((t) => t.includes('The mapping "UPS Ground red+!" could not be saved.')));
+  });
+
+  it('saves an edit typed right before the window is closed from outside, and only then lets the window go', async () => {
+    const main = h.main;
+    const blurred = async () => /\bblurMe\b/.test((await main.locator('.appStyle').getAttribute('class')) ?? '');
+    expect(await blurred()).toBe(true);
+    const before = puts().length;
+    await typeAtEnd(6103, ' last');
+    // As the window manager's close button does: Chromium asks the page before it lets the window go.
+    await settings.close({ runBeforeUnload: true });
+    await eventually(() => settings.isClosed());
+    expect(puts().slice(before).map((r) => [r.path, r.body])).toEqual([
+      ['/shipmap/6103', { id: 6103, pluginName: 'Priority Mail xyz last', carrier: 'USPS', service: 'Priority', index: 2 }],
+    ]);
+    await eventually(async () => !(await blurred()));
   });
 });

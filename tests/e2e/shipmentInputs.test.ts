@@ -1,6 +1,8 @@
 // The shipment inputs of "/home" as an operator uses them: the ship-to form and
 // its verification, the address books, the pickers, the packages panel and
 // the customs modal, in a real window against the stand-ins.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dialogClosed, eventually, launchHost, logIn, storeOf, type Harness } from './harness';
@@ -183,11 +185,18 @@ describe('the pickers, packages and customs as demo', () => {
   });
   afterAll(async () => h?.close());
 
-  it('keeps the typed ship-to, the boxes and the invoice number while a ship-from is added', async () => {
+  it('keeps the typed ship-to, the boxes, their references and the invoice number while a ship-from is added', async () => {
+    const configFile = path.join(h.userData, 'config.json');
+    const references = { first: { option: 'invoice_number', static: '' }, second: { option: 'static', static: 'DOCK' }, third: { option: 'purchaseorder', static: '' } };
+    const config = JSON.parse(readFileSync(configFile, 'utf8')) as { defaults?: object };
+    writeFileSync(configFile, JSON.stringify({ ...config, defaults: { ...config.defaults, references } }, null, 2));
     await shipTo().locator('[name=company]').fill('Harbor Books');
     await shipTo().locator('[name=street1]').fill('1 Main St');
     await h.main.locator('[name=weight]').fill('3');
     await dispatch(h.main, 'order/invoiceNumber', '1001');
+    for (const [name, value] of [['print_custom_1', '1001'], ['print_custom_2', 'Bay 4'], ['print_custom_3', 'PO-77']]) {
+      await h.main.locator(`[name=${name}]`).fill(value);
+    }
     await home().locator('.pickup-ship-from .add').click();
     const editor = h.main.locator('[data-address="NEW SHIP FROM ADDRESS"]');
     await editor.waitFor();
@@ -200,6 +209,8 @@ describe('the pickers, packages and customs as demo', () => {
     await shipTo().waitFor();
     expect(await shipTo().locator('[name=company]').inputValue()).toBe('Harbor Books');
     expect(await h.main.locator('[name=weight]').inputValue()).toBe('3');
+    await h.main.waitForTimeout(500);
+    expect(await Promise.all(['print_custom_1', 'print_custom_2', 'print_custom_3'].map((n) => h.main.locator(`[name=${n}]`).inputValue()))).toEqual(['1001', 'Bay 4', 'PO-77']);
     expect(await getter(h.main, 'order/invoiceNumber')).toBe('1001');
     expect(await home().locator('select[name=shipFrom] option:checked').textContent()).toBe('Demo West');
     const posted = h.standIns!.webapi.production.http.log.find((r) => r.method === 'POST' && r.path === '/addresses')!.body;

@@ -28,6 +28,17 @@ async function dispatch(page: Page, type: string, payload?: unknown): Promise<un
   return (await storeOf(page)).evaluate((store, [t, p]) => store.dispatch(t as string, p), [type, payload] as const);
 }
 
+/** The bound of the window's web API client, set as the store tests set it. */
+async function setRequestBound(page: Page, ms: number): Promise<void> {
+  await page.evaluate((bound) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $http: { defaults: { timeout: number } } } } } }).__vue_app__;
+    app.config.globalProperties.$http.defaults.timeout = bound;
+  }, ms);
+}
+
+const SHOTS = process.env.KORVANTO_SCREENSHOTS;
+const LOST_ANSWER = 'No answer to the purchase. It may have gone through: check Track before you ship it again.';
+
 async function onePagePdf(): Promise<number[]> {
   const doc = await PDFDocument.create();
   doc.addPage([288, 432]).drawText('Label', { x: 20, y: 400, size: 18 });
@@ -132,7 +143,7 @@ describe('rating, SHIP and label output on /home', () => {
     const renders = h.standIns!.services.render.log.length;
     await shipped();
     await eventually(() => h.standIns!.services.render.log.length === renders + 1, 15_000);
-    const opened = await eventually(() => h.system.calls.find((c) => c.service === 'openPath' && String(c.args[0]).endsWith('print.pdf')), 15_000);
+    const opened = await eventually(() => h.system.calls.find((c) => c.service === 'openPath' && /print-\d+\.pdf$/.test(String(c.args[0]))), 15_000);
     expect(readFileSync(String(opened.args[0])).subarray(0, 5).toString()).toBe('%PDF-');
   });
 
@@ -197,6 +208,64 @@ describe('rating, SHIP and label output on /home', () => {
     await toast('needs a phone number to ship with FedEx').waitFor();
     expect(posts('/orders').length).toBe(orders);
     expect((await getter<{ address: { company: string } }>(main, 'order/to')).address.company).toBe('Harbor Books');
+  });
+
+  describe('a purchase whose answer is lost', () => {
+    const notices = () => h.system.calls.filter((c) => c.service === 'notify').map((c) => c.args);
+
+    async function keptShipment(): Promise<void> {
+      expect(await getter<string>(main, 'order/invoiceNumber')).toBe('E2E-1');
+      expect((await getter<{ address: { company: string } }>(main, 'order/to')).address.company).toBe('Harbor Books');
+      await eventually(() => ship().isEnabled(), 15_000);
+    }
+
+    it('tells of a server error without a body and keeps the typed shipment for a look at Track', async () => {
+      const shipTo = main.locator('[data-address="SHIP TO"]');
+      const field = (name: string) => shipTo.locator(`[name="${name}"]`);
+      await shipTo.getByRole('button', { name: 'CLEAR' }).click();
+      await field('company').fill('Harbor Books');
+      await field('name').fill('Lena Ortiz');
+      await field('zip').pressSequentially('02110');
+      await eventually(async () => (await field('city').inputValue()) === 'Boston');
+      await field('street1').pressSequentially('1 Main Street');
+      await field('phone').fill('617-555-0101');
+      await main.locator('select.carrier-choice').selectOption({ label: 'UPS' });
+      await main.locator('[name=weight]').fill('2');
+      await eventually(() => ship().isEnabled(), 15_000);
+      await main.locator('.Vue-Toastification__close-button').evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLElement).click()));
+      await eventually(async () => (await main.locator('.Vue-Toastification__toast').count()) === 0);
+      api().failNextBare('/orders', 1, 502);
+      const seen = notices().length;
+      await shipped();
+      const text = `Server error 502 without a message. ${LOST_ANSWER}`;
+      await toast(text).waitFor();
+      await main.locator('[data-panel=service] tr[data-service]').first().waitFor();
+      await main.waitForTimeout(500);
+      if (SHOTS) await main.screenshot({ path: path.join(SHOTS, 'single-purchase-no-answer.png') });
+      expect(notices().slice(seen)).toEqual([['Korvanto Error', text]]);
+      expect(await Promise.all(['company', 'street1', 'zip'].map((f) => field(f).inputValue()))).toEqual(['Harbor Books', '1 Main Street', '02110']);
+      expect(await main.locator('[name=weight]').inputValue()).toBe('2');
+      await eventually(() => ship().isEnabled(), 15_000);
+    });
+
+    it('gives up on an answer past the bound and says the label may have been bought', async () => {
+      await readyShipment();
+      await eventually(() => ship().isEnabled(), 15_000);
+      await setRequestBound(main, 1_500);
+      api().setDelay(4_000, '/orders');
+      const seen = notices().length;
+      try {
+        await shipped();
+        const text = `Time-out after 1.5 s. ${LOST_ANSWER}`;
+        await toast(text).waitFor();
+        expect(notices().slice(seen)).toEqual([['Korvanto Error', text]]);
+        await keptShipment();
+      } finally {
+        await setRequestBound(main, 60_000);
+        api().setDelay(0, '/orders');
+        await eventually(() => posts('/orders').every((r) => r.repliedAt !== undefined), 10_000);
+      }
+    });
   });
 
   it('saves the format chosen in the menu beside SHIP', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
+import type { ShipMap } from '../../../shared/records/shipmap';
 import { actions } from './actions';
 import { plugins } from './plugins';
 import { shipmap } from './shipmap';
@@ -102,5 +103,21 @@ describe('shipmap', () => {
     h.api.http.failNext('/shipmap', 1, 500);
     expect(await store.dispatch('shipmap/fetch')).toBe(false);
     expect(store.getters['shipmap/all']).toHaveLength(6);
+  });
+
+  it('keeps, in place of the server\'s, the records named pending when the reply is in, not when it was asked for', async () => {
+    const store = makeStore();
+    await store.dispatch('shipmap/fetch');
+    const [first, second] = store.getters['shipmap/all'];
+    let pending: ShipMap[] = [];
+    const fetching = store.dispatch('shipmap/fetch', () => pending);
+    first.pluginName = 'typed while the list was on its way';
+    pending = [first];
+    expect(await fetching).toBe(true);
+    const [shownFirst, shownSecond] = store.getters['shipmap/all'];
+    expect(shownFirst).toBe(first);
+    expect(shownFirst.pluginName).toBe('typed while the list was on its way');
+    expect(shownSecond).not.toBe(second);
+    expect(shownSecond).toEqual(second);
   });
 });

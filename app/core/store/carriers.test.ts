@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { carrierAccounts } from '../../../tests/support/standIns';
 import type { CarrierAccount, CarrierType } from '../../../shared/records/carriers';
@@ -68,6 +68,26 @@ describe('carriers/fetch', () => {
     expect(ups.services).toMatchObject({ type: 'UpsAccount' });
     const gso = list[4];
     expect(gso.services).toMatchObject({ serviceLevels: expect.arrayContaining(['Ground']) });
+  });
+
+  it.each([
+    ['no type', { id: 905, description: 'no type', reference: 'r905' }, 'account 905'],
+    ['a numeric type', { id: 906, type: 7, description: 'number', reference: 'r906' }, 'account 906'],
+    ['a null type', { id: 907, type: null, description: 'null', reference: 'r907' }, 'account 907'],
+    ['a record as type', { id: 908, type: { name: 'UpsAccount' }, description: 'record', reference: 'r908' }, 'account 908'],
+    ['an entry that is no record', null, 'at position 1'],
+  ])('leaves out an account with %s, logs it and loads the others', async (_name, odd, logged) => {
+    const accounts = carrierAccounts(h.api.data.accounts.demo) as unknown[];
+    accounts.splice(1, 0, odd);
+    scriptConfigFile(h.host, '{"defaults":{"carriers":["UPS","FedEx","USPS"]}}');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const list = (await makeStore().dispatch('carriers/fetch')) as CarrierAccount[];
+      expect(list.map((a) => a.id)).toEqual([102, 104, 101, 103]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(logged));
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('gives no list before the first fetch and the empty account for an empty company', async () => {

@@ -21,15 +21,29 @@ function readable(account: CarrierAccount): string | undefined {
   return (account.details as CarrierType | undefined)?.readable;
 }
 
-/** Joins each account with its reference rows; an account of an unknown type is left out. */
-function join(accounts: CarrierAccount[]): CarrierAccount[] {
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Joins each account with its reference rows. An entry that is no account
+ * record, has no text `type` or a type of no known carrier is left out, so one
+ * odd account never keeps the others from rating.
+ */
+function join(accounts: unknown[]): CarrierAccount[] {
   const known: CarrierAccount[] = [];
-  for (const account of accounts) {
+  accounts.forEach((entry, at) => {
+    if (!isRecord(entry) || typeof entry.type !== 'string') {
+      const id = isRecord(entry) ? String(entry.id) : `at position ${at}`;
+      console.warn(`[carriers] account ${id} has no carrier type text; it is not offered`);
+      return;
+    }
+    const account = entry as unknown as CarrierAccount;
     account.details = carrierTypeOf(account.type);
     account.services = carrierServicesOf(account.type);
     if (account.details) known.push(account);
-    else console.warn(`[carriers] account ${String(account.id)} has the unknown carrier type ${String(account.type)}; it is not offered`);
-  }
+    else console.warn(`[carriers] account ${String(account.id)} has the unknown carrier type ${account.type}; it is not offered`);
+  });
   return known;
 }
 
@@ -85,7 +99,7 @@ export const carriers: StoreModule<CarriersState, CarriersGetters> = {
         const reply = await http().get<unknown>('/carrieraccounts');
         if (!Array.isArray(reply.data)) throw new Error('the carrier account reply is not a list');
         const config = parseConfig((await dispatch('config/get', undefined, { root: true })) as string | false);
-        const list = ordered(join(reply.data as CarrierAccount[]), config.defaults?.carriers);
+        const list = ordered(join(reply.data), config.defaults?.carriers);
         commit('setCarriers', list);
         commit('setSelected', list[0]);
         return list;

@@ -98,12 +98,19 @@ describe('third parties', () => {
     expect(store.getters['company/thirdParties']).toHaveLength(4);
   });
 
-  it('holds the list by name, numbers by value, whatever order the server sends', async () => {
+  // Names whose sort order differs from the server's: a store that sorted would pick the other account.
+  it.each([
+    ['Zeta before Alpha', [['Zeta Freight', 'Z1'], ['Alpha Freight', 'A1']]],
+    ['Alpha before Zeta', [['Alpha Freight', 'A1'], ['Zeta Freight', 'Z1']]],
+    ['Acct 10 before Acct 2', [['Acct 10', 'T10'], ['Acct 2', 'T2']]],
+  ])('keeps the server order, so the first automatic match in it wins: %s', async (_case, accounts) => {
     const store = makeStore();
     const list = thirdParties(h.api.data.accounts.demo);
-    list.splice(0, list.length, ...['Acct 10', 'acct 2', 'B-1', 'Acct 1'].map((name, i) => ({ ...list[0], id: 9000 + i, name })));
+    list.splice(0, list.length, ...accounts.map(([name, code], i) => ({ ...list[0], id: 9000 + i, name, thirdparty_account: code, account_id: '77', auto_select: true })));
     await store.dispatch('company/fetchThirdParty');
-    expect((store.getters['company/thirdParties'] as ThirdPartyAccount[]).map((t) => t.name)).toEqual(['Acct 1', 'acct 2', 'Acct 10', 'B-1']);
+    expect((store.getters['company/thirdParties'] as ThirdPartyAccount[]).map((t) => t.name)).toEqual(accounts.map(([name]) => name));
+    await store.dispatch('company/selectThirdPartyById', '77');
+    expect(store.getters['company/selectedThirdParty']).toMatchObject({ name: accounts[0][0], code: accounts[0][1] });
   });
 
   it('updates and deletes by the reply success', async () => {

@@ -13,7 +13,6 @@ import type {
 import { serverMessage, toastError } from '../feedback';
 import { http } from '../http';
 import { logRequestError, pathId } from './requestError';
-import { preferredLanguage, sortThirdParties } from './thirdPartyOrder';
 
 type Maybe<T> = T | Record<string, never>;
 
@@ -153,7 +152,9 @@ export const company: StoreModule<CompanyState, CompanyGetters> = {
       try {
         const { data: list } = await http().get<unknown>('/thirdparty');
         if (!Array.isArray(list)) throw new Error('the third party reply is not a list');
-        commit('setThirdParties', sortThirdParties(list as ThirdPartyAccount[], preferredLanguage()));
+        // Kept in the server's order: an invoice's account picks the first automatic match in it.
+        // The pickers and the settings table sort for display.
+        commit('setThirdParties', list as ThirdPartyAccount[]);
       } catch (err) {
         logRequestError('[company] third parties failed:', err);
         return false;

@@ -24,12 +24,16 @@ export const shipmap: StoreModule<ShipMapState, ShipMapGetters> = {
     },
   },
   actions: {
-    /** `keep`: records edited on screen and not saved yet; they stay in place of the server's. */
-    async fetch({ commit }, keep: ShipMap[] = []): Promise<boolean> {
+    /**
+     * `keep` names the records edited on screen whose edit the server may not
+     * have yet; they stay in place of the server's. It is asked when the reply
+     * is in, so a row edited while the list was on its way keeps its edit too.
+     */
+    async fetch({ commit }, keep: () => readonly ShipMap[] = () => []): Promise<boolean> {
       try {
         const { data: list } = await http().get<unknown>('/shipmap/');
         if (!Array.isArray(list)) throw new Error('the ship map reply is not a list');
-        const edited = new Map(keep.map((record) => [String(record.id), record]));
+        const edited = new Map(keep().map((record) => [String(record.id), record]));
         commit('set', (list as ShipMap[]).map((record) => edited.get(String(record.id)) ?? record));
         return true;
       } catch (err) {

@@ -17,6 +17,7 @@ function intake(method: unknown, scans: { name: string; data: unknown }[][] = []
     scan: (b) => (scanned.push(b), scans.shift() ?? []),
     focusInput: () => void events.push('focus'),
     timedOut: () => void events.push('timed out'),
+    notFound: (t) => void events.push(`not found ${t} (searching: ${String(state.searching)})`),
   };
   const it = createInvoiceIntake(deps);
   /** Types into the input: each key goes into the store, then its release. */
@@ -189,5 +190,39 @@ describe('look-up bound', () => {
     vi.advanceTimersByTime(LOOKUP_BOUND_MS);
     expect(t.looked).toEqual(['42', '43']);
     expect(t.events).toEqual([]);
+  });
+});
+
+describe('answer of a look-up', () => {
+  it.each([
+    ['an empty list', [], ['not found 9999 (searching: false)']],
+    ['no list at all', null, ['not found 9999 (searching: false)']],
+    ['records', [{ invoice: '9999' }], []],
+  ])('with %s tells %j, and the bound stays quiet', (_what, records, events) => {
+    const t = intake('enter');
+    t.type(['9', '9', '9', '9', 'Enter']);
+    vi.advanceTimersByTime(500);
+    expect(t.state.searching).toBe(true);
+    t.it.answered(records);
+    vi.advanceTimersByTime(LOOKUP_BOUND_MS);
+    expect(t.events).toEqual(events);
+  });
+
+  it('names the number a scan looked up, and an answer nobody asked for says nothing', () => {
+    const t = intake(undefined, [[{ name: 'barcodescan', data: 'INV-77' }]]);
+    t.it.answered([]);
+    t.it.keyPressed('F10');
+    t.it.keyPressed('Enter');
+    t.it.answered([]);
+    t.it.answered([]);
+    expect(t.events).toEqual(['focus', 'not found INV-77 (searching: false)']);
+  });
+
+  it('a late empty answer after the bound still names its number', () => {
+    const t = intake('enter');
+    t.it.searchStep(true, '42');
+    vi.advanceTimersByTime(LOOKUP_BOUND_MS);
+    t.it.answered([]);
+    expect(t.events).toEqual(['timed out', 'not found 42 (searching: false)']);
   });
 });

@@ -18,6 +18,8 @@ export interface IntakeDeps {
   focusInput(): void;
   /** The look-up got no answer within the bound; the searching state was cleared. */
   timedOut(): void;
+  /** The look-up of `invoice` found no record; the searching state was cleared. */
+  notFound(invoice: string): void;
 }
 
 /** Past this the input is freed, so a look-up that never answers cannot lock it. */
@@ -33,6 +35,8 @@ export function createInvoiceIntake(deps: IntakeDeps) {
   // The release of the Enter that ended a handled scan belongs to the scan;
   // the next key press ends that claim.
   let scanEnterPending = false;
+  /** The text of the look-up whose answer has not come yet. */
+  let asked: string | undefined;
 
   function cancelSearch(): void {
     if (searchTimer !== undefined) clearTimeout(searchTimer);
@@ -56,6 +60,7 @@ export function createInvoiceIntake(deps: IntakeDeps) {
     // The plug-ins answer nothing for blank text, which would hold the input until the bound.
     if (!text.trim()) return;
     deps.lookup(text);
+    asked = text;
     deps.setSearching(true);
     deps.setInvoiceNumber(text);
     watchAnswer();
@@ -101,6 +106,21 @@ export function createInvoiceIntake(deps: IntakeDeps) {
     searchStep(true, data === undefined || data === null ? '' : String(data));
   }
 
+  /**
+   * The host's answer to the last look-up. An empty one changes nothing on
+   * the screen, so the operator would not tell it from a slow answer: it is
+   * said in words and the input is freed for the next number.
+   */
+  function answered(records: unknown): void {
+    const text = asked;
+    asked = undefined;
+    if (boundTimer !== undefined) clearTimeout(boundTimer);
+    boundTimer = undefined;
+    if (text === undefined || (Array.isArray(records) && records.length > 0)) return;
+    deps.setSearching(false);
+    deps.notFound(text);
+  }
+
   function stop(): void {
     cancelSearch();
     if (boundTimer !== undefined) clearTimeout(boundTimer);
@@ -108,7 +128,8 @@ export function createInvoiceIntake(deps: IntakeDeps) {
     scanning = false;
     buffer = '';
     scanEnterPending = false;
+    asked = undefined;
   }
 
-  return { keyReleased, keyPressed, searchStep, stop, get scanning() { return scanning; } };
+  return { keyReleased, keyPressed, searchStep, answered, stop, get scanning() { return scanning; } };
 }

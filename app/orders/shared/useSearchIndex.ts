@@ -2,17 +2,15 @@
 // idle after the list has settled, so the first key typed does not wait for
 // the index of thousands of orders.
 import { computed, onBeforeUnmount, watch, type Ref } from 'vue';
-import { useAppStore } from '../../core/store';
 import { createSearch, type SearchConfig } from './search';
 
-export function useSearchIndex<T>(config: SearchConfig<T>, list: Readonly<Ref<readonly T[]>>) {
-  const store = useAppStore();
+export function useSearchIndex<T>(config: SearchConfig<T>, list: Readonly<Ref<readonly T[]>>, loading: () => boolean) {
   const index = computed(() => createSearch(config, list.value));
   let pending: number | undefined;
   const cancel = () => pending !== undefined && cancelIdleCallback(pending);
-  // While the orders load, the list grows page by page: an index of each would be thrown away.
+  // While its list loads, the list grows page by page: an index of each would be thrown away.
   watch(
-    [list, () => store.getters['orders/isLoading']],
+    [list, loading],
     ([, loading]) => {
       cancel();
       pending = loading ? undefined : requestIdleCallback(() => void index.value);

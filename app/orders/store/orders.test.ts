@@ -147,18 +147,42 @@ describe('overlapping loads', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('shows loading until the newest load of either list has ended', async () => {
+  it('shows loading until the newest load of the history has ended', async () => {
     const store = makeStore();
     h.api.http.setDelay(150, '/orders/v2');
     const older = store.dispatch('orders/fetchV2');
     const newer = store.dispatch('orders/fetchV2');
-    const list = store.dispatch('orders/fetch');
-    await list;
-    expect(store.getters['orders/isLoading']).toBe(true);
     await older;
     expect(store.getters['orders/isLoading']).toBe(true);
     await newer;
     expect(store.getters['orders/isLoading']).toBe(false);
+  });
+});
+
+describe('one loading flag per list', () => {
+  it.each([
+    ['the day-range list', '/orders', 'orders/fetch', 'orders/isLoadingAll', 'orders/isLoading'],
+    ['the paged history', '/orders/v2', 'orders/fetchV2', 'orders/isLoading', 'orders/isLoadingAll'],
+  ] as const)('a load of %s leaves the other list free to load', async (_name, path, action, own, other) => {
+    const store = makeStore();
+    h.api.http.setDelay(150, path);
+    const slow = store.dispatch(action);
+    expect(store.getters[own]).toBe(true);
+    expect(store.getters[other]).toBe(false);
+    await slow;
+    expect(store.getters[own]).toBe(false);
+  });
+
+  it('loads the history while the reports list loads', async () => {
+    const store = makeStore();
+    h.api.http.setDelay(150, '/orders');
+    const reports = store.dispatch('orders/fetch');
+    expect(await store.dispatch('orders/fetchV2')).toBe(true);
+    expect(store.getters['orders/isLoading']).toBe(false);
+    expect(store.getters['orders/isLoadingAll']).toBe(true);
+    expect((store.getters['orders/allV2'] as OrderHistoryRecord[]).length).toBeGreaterThan(0);
+    await reports;
+    expect(store.getters['orders/isLoadingAll']).toBe(false);
   });
 });
 

@@ -43,7 +43,10 @@ export interface OrdersGetters {
   all: readonly OrderHistoryRecord[];
   allV2: readonly OrderHistoryRecord[];
   orderDays: number;
+  /** The paged history (`allV2`) is loading. */
   isLoading: boolean;
+  /** The day-range list (`all`) is loading. */
+  isLoadingAll: boolean;
 }
 
 export const orders: StoreModule<OrdersState, OrdersGetters> = {
@@ -59,7 +62,8 @@ export const orders: StoreModule<OrdersState, OrdersGetters> = {
     all: (s) => s.orders,
     allV2: (s) => s.ordersV2,
     orderDays: (s) => s.orderDays,
-    isLoading: (s) => s.loading.all || s.loading.allV2,
+    isLoading: (s) => s.loading.allV2,
+    isLoadingAll: (s) => s.loading.all,
   },
   // The lists are only read, thousands of orders long: each change puts a new
   // frozen list in place, which Vue leaves unproxied, so a screen sees a new

@@ -29,6 +29,11 @@ export function saveable(row: Pick<ShipMap, 'carrier' | 'service'>): boolean {
   return chosen(row.carrier) && chosen(row.service);
 }
 
+/** The row's place in the list as shown now, by its id (the list may have been fetched again since it was edited); -1 when it is gone. */
+export function rowIndex(rows: readonly Pick<ShipMap, 'id'>[], id: ShipMap['id']): number {
+  return rows.findIndex((r) => String(r.id) === String(id));
+}
+
 /** The record as held on screen, every field the server sent kept, with its place in the list. */
 export function updateBody(row: ShipMap, index: number): ShipMap & { index: number } {
   return { ...row, index };

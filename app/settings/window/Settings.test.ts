@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
+import { EVENT_HOOK } from '../../../shared/hostContract';
 import { config } from '../../core/store/config';
 import { modals } from '../../core/store/modals';
 import { installFakeHost } from '../../core/testing/fakeHost';
@@ -85,15 +86,47 @@ describe('settings window page', () => {
   it('finishes what pages registered before the close icon closes the window through the host', async () => {
     const { page } = await openSettings();
     const order: string[] = [];
-    const stop = beforeSettingsClose(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-      order.push('flushed');
-    });
+    const stop = beforeSettingsClose(
+      async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        order.push('flushed');
+      },
+      () => true,
+    );
     host.answers.closeSettingsWindow = () => void order.push('closed');
     await page.find('.close').trigger('click');
     await new Promise((r) => setTimeout(r, 20));
     expect(order).toEqual(['flushed', 'closed']);
     stop();
     page.unmount();
+  });
+
+  it('holds a close from outside for the host while work is pending, and on its request closes through the same road, once however often asked', async () => {
+    const { page } = await openSettings();
+    const leaving = () => {
+      const leave = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(leave);
+      return leave.defaultPrevented;
+    };
+    const order: string[] = [];
+    let pending = false;
+    const stop = beforeSettingsClose(
+      async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        order.push('flushed');
+      },
+      () => pending,
+    );
+    expect(leaving()).toBe(false);
+    pending = true;
+    expect(leaving()).toBe(true);
+    host.answers.closeSettingsWindow = () => void order.push('closed');
+    window[EVENT_HOOK]!('closeRequested', null);
+    window[EVENT_HOOK]!('closeRequested', null);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual(['flushed', 'closed']);
+    page.unmount();
+    expect(leaving()).toBe(false);
+    stop();
   });
 });

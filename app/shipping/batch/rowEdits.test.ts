@@ -12,7 +12,13 @@ const row = (change: Partial<BatchShipment> = {}): BatchShipment => ({
 describe('editing a batch row', () => {
   it.each([['12', 12], ['1.5kg', 1.5], ['0', 0], ['.5', 0.5], ['', ''], ['abc', ''], ['-2', -2]])('reads the typed %j as %j', (text, n) => {
     expect(readDecimal(text)).toBe(n);
-    expect(editedBox(row(), 1, 'weight', text).boxes[1].weight).toBe(n);
+    expect(editedBox(row(), 1, 'weight', text)?.boxes[1].weight).toBe(n);
+  });
+
+  it.each([['2', 'weight', 2], ['2.0', 'weight', 2], ['', 'width', ''], ['x', 'width', '']] as const)('a box field that reads %j as before is no change', (text, field, kept) => {
+    const r = row();
+    expect(editedBox(r, 1, field, text)).toBeUndefined();
+    expect(r.boxes[1][field]).toBe(kept);
   });
 
   it.each([

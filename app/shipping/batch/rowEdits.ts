@@ -13,9 +13,12 @@ export function readDecimal(text: string): number | '' {
   return m ? Number(m[0]) : '';
 }
 
-export function editedBox(row: BatchShipment, index: number, field: BoxField, text: string): BatchShipment {
+/** The row with the box's field read from the typed text; none when that changes nothing (a Tab, an arrow, Shift). */
+export function editedBox(row: BatchShipment, index: number, field: BoxField, text: string): BatchShipment | undefined {
   const box = row.boxes[index];
-  if (box) box[field] = readDecimal(text);
+  const value = readDecimal(text);
+  if (!box || box[field] === value) return undefined;
+  box[field] = value;
   return row;
 }
 

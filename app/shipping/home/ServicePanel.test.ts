@@ -70,6 +70,37 @@ describe('SERVICE table', () => {
     expect(w.findAll('tbody input[type=checkbox]').map((c) => (c.element as HTMLInputElement).checked)).toEqual([false, true, false]);
   });
 
+  it('shows the savings beside the name with the Rate column alone, and stripes the own rows among themselves', async () => {
+    store.commit('rates/setRates', [rate('UPS', 'Ground', 10), rate('KVD_UPS', 'KVD_Ground', 8.5), rate('UPS', '3DaySelect', 11), rate('KVD_UPS', 'KVD_3DaySelect', 9.9), rate('UPS', 'NextDayAir', 30)]);
+    const w = panel();
+    await nextTick();
+    expect(w.findAll('thead th').map((t) => t.text())).toEqual(['Service', 'Rate', 'Days']);
+    expect(rowTexts(w)).toEqual([
+      ['Ground', '$10.00', '2'],
+      ['DRPGroundSavings: 15%', '$8.50*', '2'],
+      ['3 Day Select', '$11.00', '2'],
+      ['DRP3 Day SelectSavings: 10%', '$9.90*', '2'],
+      ['Next Day Air', '$30.00', '2'],
+    ]);
+    expect(w.findAll('tbody tr').map((r) => r.classes().filter((c) => ['grey', 'discounted'].includes(c)).join() || 'plain')).toEqual(['plain', 'discounted', 'grey', 'discounted', 'plain']);
+  });
+
+  it('keeps the ticked box ticked when it is ticked again', async () => {
+    store.commit('rates/setRates', [rate('UPS', 'Ground', 10), rate('UPS', 'NextDayAir', 30)]);
+    const w = panel();
+    await nextTick();
+    const boxes = () => w.findAll('tbody input[type=checkbox]').map((c) => (c.element as HTMLInputElement).checked);
+    expect(boxes()).toEqual([true, false]);
+    await w.findAll('tbody input[type=checkbox]')[0].trigger('click');
+    await nextTick();
+    expect(store.getters['carriers/selectedService']).toBe('Ground');
+    expect(boxes()).toEqual([true, false]);
+    await w.findAll('tbody input[type=checkbox]')[1].trigger('click');
+    await nextTick();
+    expect(store.getters['carriers/selectedService']).toBe('NextDayAir');
+    expect(boxes()).toEqual([false, true]);
+  });
+
   it.each([
     ['no rates', [], { street1: '1 Main' }, 'NO RATES'],
     ['rates of other carriers to a PO box', [rate('USPS', 'Priority', 9)], { street1: 'PO Box 7' }, 'DOES NOT DELIVER TO PO BOXES'],

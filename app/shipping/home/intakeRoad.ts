@@ -50,6 +50,15 @@ export async function updateToAddress(parts: IntakeParts, record: InvoiceData): 
   await updateReferences(parts, record);
 }
 
+/**
+ * Puts a ship-to the screen had before back into the form, as when the
+ * ship-from editor closes: the packages keep their references and the chosen
+ * invoice address stays chosen, since this is no new invoice address.
+ */
+export async function restoreShipTo(parts: IntakeParts, address: Record<string, unknown>): Promise<void> {
+  await parts.shipTo()?.updateAddress(address);
+}
+
 export async function setToAddress(parts: IntakeParts, record: InvoiceData | undefined): Promise<void> {
   if (!record) return;
   const { store, rating } = parts;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfigFile } from '../../../shared/records/config';
-import { columnValue, enabledColumns, labelFormat, priceFigure, selectedServicePrice } from './priceColumns';
+import { columnValue, discountedCells, enabledColumns, labelFormat, priceFigure, selectedServicePrice, type PriceColumnName } from './priceColumns';
 import { displayedWeight, takesReading } from './scaleRule';
 import type { RateRow } from './rateTable';
 
@@ -34,6 +34,17 @@ describe('price settings', () => {
     expect(selectedServicePrice(rows, 'Air', 'rate')).toBe(0);
     expect(columnValue(row('X', 1, undefined, 3, 4), 'list')).toBe(0);
     expect(columnValue(row('X', 1, undefined, 3, 4), 'markup')).toBe(4);
+  });
+});
+
+describe('discounted row cells', () => {
+  it.each([
+    [['rate'], { rate: true, savingsSpan: 0 }],
+    [['rate', 'list', 'markup'], { rate: true, savingsSpan: 2 }],
+    [['list', 'retail'], { rate: false, savingsSpan: 2 }],
+    [[], { rate: false, savingsSpan: 0 }],
+  ] as [PriceColumnName[], { rate: boolean; savingsSpan: number }][])('with the columns %j', (columns, cells) => {
+    expect(discountedCells(columns)).toEqual(cells);
   });
 });
 

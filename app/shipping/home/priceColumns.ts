@@ -40,3 +40,12 @@ export function selectedServicePrice(rows: RateRow[], service: string, figure: P
 }
 
 export const money = (n: number) => `$${(Number.isFinite(n) ? n : 0).toFixed(2)}`;
+
+/**
+ * How a discounted row fills the price columns: its price in the Rate column
+ * when that is shown, and its savings across the other price columns, or
+ * beside the service name when no other column is shown (`savingsSpan` 0).
+ */
+export function discountedCells(columns: PriceColumnName[]): { rate: boolean; savingsSpan: number } {
+  return { rate: columns.includes('rate'), savingsSpan: columns.filter((c) => c !== 'rate').length };
+}

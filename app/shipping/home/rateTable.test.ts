@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rate } from '../../../shared/records/rating';
-import { selectedCarrierRates, serviceLabel, type RateRow } from './rateTable';
+import { rowTones, selectedCarrierRates, serviceLabel, type RateRow } from './rateTable';
 
 const rate = (carrier: string, service: string, price: number, days: number | null = 3): Rate => ({
   carrier, service, rate: { rate: price, list: price + 1, retail: price + 2, currency: 'USD', transaction_fee: 0 }, markedup_rate: price, delivery: { days, date: '', guaranteed: false },
@@ -41,5 +41,14 @@ describe('rate table rows', () => {
   ])('service label with map %j and %i columns', (map, columns, text, full) => {
     const service = map ? Object.keys(map)[0] : 'NextDayAirSaver';
     expect(serviceLabel(rate('UPS', service, 1), map, columns)).toEqual(full ? { text, full } : { text });
+  });
+
+  it.each([
+    ['every own rate with a twin', ['Ground', 'KVD_Ground', 'Express', 'KVD_Express', 'Air', 'KVD_Air'], ['plain', 'discounted', 'grey', 'discounted', 'plain', 'discounted']],
+    ['own rates only', ['Ground', 'Express', 'Air'], ['plain', 'grey', 'plain']],
+    ['a twin on the first rate only', ['Ground', 'KVD_Ground', 'Express', 'Air'], ['plain', 'discounted', 'grey', 'plain']],
+  ])('stripes %s by counting own rows only', (_name, services, tones) => {
+    const rows = services.map((s): RateRow => (s.startsWith('KVD_') ? { ...rate('KVD_UPS', s, 1), niceName: s.slice(4) } : rate('UPS', s, 2)));
+    expect(rowTones(rows)).toEqual(tones);
   });
 });

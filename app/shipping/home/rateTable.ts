@@ -52,3 +52,11 @@ export function serviceLabel(row: RateRow, map: Record<string, string> | undefin
   const room = 44 - 8 * columns;
   return { text: name.length > room ? `${name.slice(0, room)}...` : name, full: name };
 }
+
+export type RowTone = 'plain' | 'grey' | 'discounted';
+
+/** Discounted rows are tinted; the own rows alternate plain and grey among themselves. */
+export function rowTones(rows: RateRow[]): RowTone[] {
+  let own = 0;
+  return rows.map((row) => (isDiscountedRow(row) ? 'discounted' : own++ % 2 === 1 ? 'grey' : 'plain'));
+}

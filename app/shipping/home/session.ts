@@ -2,13 +2,14 @@
 // purchase, the invoice intake and the scale. The screen makes it once and
 // hands it to its columns.
 import { computed, reactive, ref, type InjectionKey } from 'vue';
+import type { Address } from '../../../shared/records/address';
 import type { InvoiceData } from '../../../shared/records/plugins';
 import type { ScaleReading } from '../../../shared/records/scale';
 import { COUNTRIES } from '../../../shared/reference/countries';
 import { notifySystem, toastError } from '../../core/feedback';
 import { host } from '../../core/host';
 import type { AppStore } from '../../core/store';
-import { postInvoiceData, updateToAddress, type IntakeParts, type ShipToForm } from './intakeRoad';
+import { postInvoiceData, restoreShipTo, updateToAddress, type IntakeParts, type ShipToForm } from './intakeRoad';
 import { placeOrder } from './placeOrder';
 import { labelFormat } from './priceColumns';
 import { isValidBox } from './ratePackages';
@@ -49,6 +50,7 @@ export function createShipmentSession(store: AppStore, parts: SessionParts) {
     getRates: () => runner.request(),
     postInvoiceData: (list: InvoiceData[]) => postInvoiceData(intake, list),
     updateToAddress: (record: InvoiceData) => updateToAddress(intake, record),
+    restoreShipTo: (address: Address) => restoreShipTo(intake, { ...address }),
 
     /** A scale reading, taken when it differs from the last taken one by 0.1 lb or more. */
     async takeScaleReading(reading: ScaleReading): Promise<void> {

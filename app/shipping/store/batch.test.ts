@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive, toRaw } from 'vue';
 import type { BatchBuyItem, BatchShipment } from '../../../shared/records/batch';
 import type { Rate, RateQuote } from '../../../shared/records/rating';
 import { toastError } from '../../core/feedback';
 import { http } from '../../core/http';
 import { chooseServers } from '../../core/servers';
-import { NO_RATE_STATUS, type BatchState } from './batch';
+import { NO_RATE_STATUS, quoteInputs, type BatchState, type QuoteChoices } from './batch';
 import { rateBatch } from './batchRating';
 import { bestRate, iconColor, usableRates } from './batchRates';
 import { demoDoubles, namedCarrier, thirdPartyAccount, type AccountDoubles } from './testing/accountDoubles';
@@ -249,14 +250,34 @@ describe('buying a batch', () => {
     expect(store.getters['batch/buyResult'].data.map((d: { order: { uid: string } }) => d.order.uid)).toEqual([quoteOf(store, 1).id, quoteOf(store, 0).id]);
   });
 
-  it('treats a reply without its lists as a failed purchase', async () => {
+  const LOST = 'No answer to the purchase. It may have gone through: check Track before you ship it again.';
+  it.each([
+    ['a reply without its lists', () => h.running.webapi.production.http.failNext('/batch', 1, 200, { data: [] }), `The purchase reply could not be read. ${LOST}`],
+    ['a server error without a message', () => h.running.webapi.production.http.failNextBare('/batch', 1, 502), `Server error 502 without a message. ${LOST}`],
+  ])('keeps the rows of a chunk answered by %s from a second purchase: the server may have bought them', async (_name, fail, text) => {
+    const { store } = batchStore([row(1), row(2)]);
+    await rateBatch(store);
+    fail();
+    expect(await store.dispatch('batch/buy')).toBe(false);
+    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto - Batch Error', body: text }]);
+    expect(toastError).toHaveBeenCalledWith(text);
+    const held = [quoteOf(store, 0).id, quoteOf(store, 1).id];
+    expect(store.getters['batch/buyResult'].errors.map((e: { order: string }) => e.order)).toEqual(held);
+    expect(store.getters['batch/outcomes'].get(held[0])).toHaveProperty('failed');
+
+    h.running.webapi.production.http.log.length = 0;
+    expect(await store.dispatch('batch/buy')).toBe(true);
+    expect(posts('/batch')).toEqual([]);
+  });
+
+  it('posts the rows of a chunk the server refused with its message again at the next purchase', async () => {
     const { store } = batchStore([row(1)]);
     await rateBatch(store);
-    h.running.webapi.production.http.failNext('/batch', 1, 200, { data: [] });
+    h.running.webapi.production.http.failNext('/batch', 1, 500, { message: 'Payment gateway is down' });
     expect(await store.dispatch('batch/buy')).toBe(false);
-    const text = 'Please check for errors. If problem persist please contact Korvanto support.';
-    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto - Batch Error', body: text }]);
     expect(store.getters['batch/buyResult']).toEqual({ data: [], errors: [] });
+    expect(await store.dispatch('batch/buy')).toBe(true);
+    expect(store.getters['batch/buyResult'].data).toHaveLength(1);
   });
 
   it('keeps a failed item under its quote id with the nested message', async () => {
@@ -267,6 +288,114 @@ describe('buying a batch', () => {
     const [failed] = store.getters['batch/buyResult'].errors;
     expect(failed.order).toBe(id);
     expect(failed.error.error.error.message).toBe('The quote has no USPS Nope rate');
+  });
+});
+
+describe('a rating overtaken', () => {
+  it('by an edit of its row leaves the edited row "Ready", not "Working"', async () => {
+    const { store } = batchStore([row(1)]);
+    h.running.webapi.production.http.setDelay(150, '/rates');
+    const rating = store.dispatch('batch/getRate', 0);
+    expect(shipmentsOf(store)[0].status).toBe('Working');
+    await store.dispatch('batch/select', 0);
+    await store.dispatch('batch/updateSelected', { ...structuredClone(toRaw(shipmentsOf(store)[0])), company: 'Renamed' });
+    expect((await rating).success).toBe(false);
+    expect(shipmentsOf(store)[0]).toMatchObject({ company: 'Renamed', status: 'Ready' });
+    expect(shipmentsOf(store)[0].rates).toBeUndefined();
+  });
+
+  it('by a change of payer while the request was out keeps no quote for the old payer', async () => {
+    const doubles = reactive(demoDoubles());
+    const store = shippingStore(doubles);
+    await store.dispatch('batch/shipments', [row(1)]);
+    h.running.webapi.production.http.setDelay(150, '/rates');
+    const rating = store.dispatch('batch/getRate', 0);
+    doubles.thirdParty = { name: 'Big', code: 'X9', value: thirdPartyAccount({ thirdparty_account: 'X9' }) };
+    expect((await rating).success).toBe(false);
+    expect(shipmentsOf(store)[0].status).toBe('Ready');
+    expect(shipmentsOf(store)[0].rates).toBeUndefined();
+    h.running.webapi.production.http.setDelay(0, '/rates');
+    expect((await store.dispatch('batch/getRate', 0)).success).toBe(true);
+  });
+
+  it('made while the payer was away for a moment is dropped once the payer is back', async () => {
+    const payer = () => ({ name: 'Big', code: 'X9', value: thirdPartyAccount({ thirdparty_account: 'X9' }) });
+    const doubles = reactive(demoDoubles({ thirdParty: payer() }));
+    const store = shippingStore(doubles);
+    await store.dispatch('batch/shipments', [row(1), row(2)]);
+    await store.dispatch('batch/getRate', 0);
+    // Another screen clears the payer and chooses it again; a row is rated in between.
+    doubles.thirdParty = {};
+    await store.dispatch('batch/getRate', 1);
+    doubles.thirdParty = payer();
+    const kept = quoteOf(store, 0).id;
+    expect(await store.dispatch('batch/clearStaleRates')).toBe(true);
+    expect(shipmentsOf(store).map((r) => r.rates?.id)).toEqual([kept, undefined]);
+    expect(shipmentsOf(store).map((r) => r.status)).toEqual([expect.stringMatching(/^\$\d+\.\d\d$/), 'Ready']);
+  });
+});
+
+describe('a quote that holds a purchase result', () => {
+  /** Three rated rows: the first bought, the second failed, the third not yet posted. */
+  async function partlyBought() {
+    // Reactive, so that the store sees a choice the test changes.
+    const doubles = reactive(demoDoubles());
+    const store = shippingStore(doubles);
+    await store.dispatch('batch/shipments', [row(1), row(2), row(3)]);
+    await rateBatch(store);
+    const item = (i: number, service = 'Priority') => ({ order: quoteOf(store, i).id, carrier: 'USPS', service, invoice: '', order_name: '', emails: [] });
+    await store.dispatch('batch/buy', item(0));
+    await store.dispatch('batch/buy', item(1, 'Nope'));
+    h.running.webapi.production.http.log.length = 0;
+    return { store, item, doubles };
+  }
+  const postedOrders = () => posts('/batch').map((p) => (p.body as BatchBuyItem[]).map((i) => i.order));
+
+  it('is never posted again, by the whole batch or by its own row', async () => {
+    const { store, item } = await partlyBought();
+    expect(await store.dispatch('batch/buy', item(0))).toBe(true);
+    expect(await store.dispatch('batch/buy', item(1))).toBe(true);
+    expect(posts('/batch')).toHaveLength(0);
+    expect(await store.dispatch('batch/buy')).toBe(true);
+    expect(postedOrders()).toEqual([[quoteOf(store, 2).id]]);
+    expect(await store.dispatch('batch/buy')).toBe(true);
+    expect(posts('/batch')).toHaveLength(1);
+  });
+
+  it('is kept when the payer changes, while the quote it does not hold goes and its row returns to "Ready"', async () => {
+    const { store, doubles } = await partlyBought();
+    const ids = shipmentsOf(store).map((r) => r.rates?.id);
+    expect(await store.dispatch('batch/clearStaleRates')).toBe(false);
+    expect(shipmentsOf(store).map((r) => r.rates?.id)).toEqual(ids);
+    doubles.thirdParty = { name: 'Big', code: 'X9', value: thirdPartyAccount({ thirdparty_account: 'X9' }) };
+    expect(await store.dispatch('batch/clearStaleRates')).toBe(true);
+    expect(shipmentsOf(store).map((r) => r.rates?.id)).toEqual([ids[0], ids[1], undefined]);
+    expect(shipmentsOf(store)[2].status).toBe('Ready');
+    expect([...store.getters['batch/outcomes'].keys()].sort()).toEqual([ids[0], ids[1]].sort());
+    // Rated again for the new payer, the row keeps its quote through the next check.
+    await store.dispatch('batch/getRate', 2);
+    expect(await store.dispatch('batch/clearStaleRates')).toBe(false);
+    expect(shipmentsOf(store)[2].rates).toBeDefined();
+  });
+});
+
+describe('what a quote is made for', () => {
+  const account = (over = {}) => thirdPartyAccount({ id: 7, thirdparty_account: 'X9', thirdparty_country: 'US', ...over });
+  const choice = (value: ReturnType<typeof account>) => ({ name: value.name, code: value.thirdparty_account, value });
+  const base: QuoteChoices = { from: { id: 1001 }, sender: { id: 5, name: 'Returns' }, thirdParty: {} };
+  it.each<[string, Partial<QuoteChoices>, boolean, Partial<QuoteChoices>?]>([
+    ['a fresh empty third party', { thirdParty: {} }, true],
+    ['the same account in a new selection record', { thirdParty: choice(account()) }, true, { thirdParty: choice(account()) }],
+    ['the same ship-from in a new record', { from: { ...base.from } }, true],
+    ['the same return address in a new record', { sender: { id: 5, name: 'Returns' } }, true],
+    ['a third party chosen', { thirdParty: choice(account()) }, false],
+    ['another account billed', { thirdParty: choice(account({ thirdparty_account: 'Y1' })) }, false, { thirdParty: choice(account()) }],
+    ['another ship-from', { from: { id: 1002 } }, false],
+    ['another return address', { sender: { id: 6, name: 'Depot' } }, false],
+    ['the return address taken away', { sender: {} }, false],
+  ])('%s: the quotes hold %s', (_case, change, same, before = {}) => {
+    const was = quoteInputs({ ...base, ...before });
+    expect(quoteInputs({ ...base, ...before, ...change }) === was).toBe(same);
   });
 });
 

@@ -6,15 +6,17 @@ import { computed, markRaw, toRaw, type ComputedRef } from 'vue';
 import type { ModuleContext, StoreModule } from '../../core/store/module';
 import type { CarrierAccount } from '../../../shared/records/carriers';
 import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
+import type { ThirdPartySelection } from '../../../shared/records/company';
 import type { PriceColumn } from '../../../shared/records/config';
 import type { Rate, RateQuote } from '../../../shared/records/rating';
-import { notifySystem, toastError } from '../../core/feedback';
+import { notifySystem, serverMessage, toastError } from '../../core/feedback';
 import { describeRequestError } from '../../core/store/requestError';
 import { host } from '../../core/host';
 import { http } from '../../core/http';
 import { servers } from '../../core/servers';
 import { bestRate, iconColor, maxDeliveryDays, money, purchaseOutcomes, sameText, usableRates, type ColoredRate, type PurchaseOutcome } from './batchRates';
 import { clone } from './clone';
+import { answerLost, LOST_ANSWER, purchaseFailureText } from './purchaseFailure';
 import type { RootGetters } from '../../core/store/index';
 
 export const BATCH_CHUNK = 50;
@@ -31,6 +33,11 @@ export interface BatchState {
   shopRatesFilter: CarrierAccount[];
   /** Moves when the rows or their quotes are replaced, so replies to earlier requests are dropped. */
   generation: number;
+  /**
+   * Moves when the list is replaced. Within one list a row keeps its place,
+   * so the list and the place together name one shipment.
+   */
+  list: number;
 }
 
 /** The quote's rate of the row's carrier and service; quotes and service lists differ in the case of a code. */
@@ -56,6 +63,36 @@ export function buyItem(row: BatchShipment): BatchBuyItem {
   };
 }
 
+/** What a chosen third party puts in a rate request; none without a choice. */
+function paymentOf(third: ThirdPartySelection | undefined) {
+  if (!third?.value) return undefined;
+  return {
+    type: third.value.thirdparty_account ? 'THIRD_PARTY' : 'SENDER',
+    account: third.value.thirdparty_account ?? '',
+    country: third.value.thirdparty_country ?? '',
+    postal_code: third.value.thirdparty_postalcode ?? '',
+  };
+}
+
+export interface QuoteChoices {
+  from: { id?: unknown } | undefined;
+  sender: object | undefined;
+  thirdParty: ThirdPartySelection | undefined;
+}
+
+/**
+ * The sender, return address and payer a quote is made for, as the rate
+ * request carries them. Screens reset these choices by writing fresh empty
+ * records, so quotes are stale only when this text changes, not the objects.
+ */
+export function quoteInputs({ from, sender, thirdParty }: QuoteChoices): string {
+  return JSON.stringify({ from: from?.id ?? null, sender: sender ?? {}, payment: paymentOf(thirdParty) ?? null });
+}
+
+function choicesOf(rootGetters: RootGetters): QuoteChoices {
+  return { from: rootGetters['company/fromAddress'], sender: rootGetters['returnAddress/selectedBatch'], thirdParty: rootGetters['company/selectedThirdParty'] };
+}
+
 function rateBody(row: BatchShipment, rootGetters: RootGetters) {
   const options: Record<string, unknown> = {};
   for (const o of row.options ?? []) {
@@ -66,15 +103,8 @@ function rateBody(row: BatchShipment, rootGetters: RootGetters) {
   options.print_custom_2_code = row.hasPO ? 'PO' : '';
   options.print_custom_3_code = row.hasDP ? 'DP' : '';
   options.invoice_number = row.invoice;
-  const third = rootGetters['company/selectedThirdParty'];
-  if (third?.value) {
-    options.payment = {
-      type: third.value.thirdparty_account ? 'THIRD_PARTY' : 'SENDER',
-      account: third.value.thirdparty_account ?? '',
-      country: third.value.thirdparty_country ?? '',
-      postal_code: third.value.thirdparty_postalcode ?? '',
-    };
-  }
+  const payment = paymentOf(rootGetters['company/selectedThirdParty']);
+  if (payment) options.payment = payment;
   const packages = row.boxes.map((box) => {
     const pkg: Record<string, unknown> = { ...box };
     if (!hasDims(box)) {
@@ -197,16 +227,23 @@ async function rateRow({ state, commit, rootGetters }: RatingContext, index: num
     commit('clearRatesFromIndex', row);
     setStatus('Working');
   });
+  const inputs = quoteInputs(choicesOf(rootGetters));
   try {
     const quote = (await http().post<RateQuote>('rates', rateBody(row, rootGetters))).data;
     if (!current()) return { success: false };
+    // The sender, return address or payer changed while the request was out:
+    // this quote is for the old ones.
+    if (quoteInputs(choicesOf(rootGetters)) !== inputs) {
+      change(() => setStatus('Ready'));
+      return { success: false };
+    }
     if (!Array.isArray(quote?.rates)) throw new Error('The rate reply has no rate list');
     const rate = matchingRate(row, quote);
     const column: PriceColumn = rootGetters['config/get']?.defaults?.price ?? 'rate';
     const figure = rate?.rate?.[column];
     const status = !rate ? NO_RATE_STATUS : typeof figure === 'number' ? money(figure) : undefined;
     change(() => {
-      commit('updateShipmentRate', { row, quote });
+      commit('updateShipmentRate', { row, quote, quotedFor: inputs });
       commit('updateMessages', { row, messages: quote.messages ?? [] });
       if (status) setStatus(status);
     });
@@ -223,6 +260,8 @@ export interface BatchGetters {
   shipments: BatchRow[];
   shipment: (index: number) => BatchRow | undefined;
   count: number;
+  list: number;
+  quoteInputs: string;
   original: BatchShipment[];
   selected: BatchShipment | null;
   selectedIndex: number | null;
@@ -236,12 +275,14 @@ export interface BatchGetters {
 
 export const batch: StoreModule<BatchState, BatchGetters> = {
   namespaced: true,
-  state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [], generation: 0 }),
+  state: () => ({ shipments: [], original: [], selected: null, buyResult: { data: [], errors: [] }, shopRatesFilter: [], generation: 0, list: 0 }),
   getters: {
     shipments: (s) => s.shipments.map((row) => viewOf(s, row)),
     // One row by its index: read inside a component's computed, it follows that row alone.
     shipment: (s) => (index: number) => (s.shipments[index] ? viewOf(s, s.shipments[index]) : undefined),
     count: (s) => s.shipments.length,
+    list: (s) => s.list,
+    quoteInputs: (_s, _g, _rootState, rootGetters) => quoteInputs(choicesOf(rootGetters)),
     original: (s) => s.original,
     selected: (s) => (s.selected === null ? null : (s.shipments[s.selected] ?? null)),
     selectedIndex: (s) => s.selected,
@@ -255,6 +296,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
   mutations: {
     clearWithoutOriginal(s) {
       s.generation++;
+      s.list++;
       s.shipments = [];
       s.selected = null;
       s.buyResult = { data: [], errors: [] };
@@ -267,6 +309,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     },
     clear(s) {
       s.generation++;
+      s.list++;
       s.shipments = [];
       s.original = [];
       s.selected = null;
@@ -276,6 +319,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
       s.generation++;
       for (const row of s.shipments) {
         delete row.rates;
+        delete row.quotedFor;
         row.status = 'Ready';
       }
     },
@@ -285,8 +329,13 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     clearSelected(s) {
       s.selected = null;
     },
+    // The edited row is a new record: a rating still out answers the record it
+    // was made for and is dropped, so the new one waits for the next rating
+    // instead of showing "Working" for good.
     updateSelected(s, row: BatchShipment) {
-      if (s.selected !== null) s.shipments[s.selected] = row;
+      if (s.selected === null) return;
+      if (row.status === 'Working' && row !== s.shipments[s.selected]) row.status = 'Ready';
+      s.shipments[s.selected] = row;
     },
     setSelectedCarrier(s, carrier: string) {
       if (s.selected !== null) s.shipments[s.selected].carrier = carrier;
@@ -315,6 +364,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     clearRatesFromIndex(s, row: BatchShipment) {
       if (!s.shipments.includes(row)) return;
       delete row.rates;
+      delete row.quotedFor;
       row.messages = [];
     },
     setStatus(s, { row, status }: { row: BatchShipment; status: string }) {
@@ -325,8 +375,24 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     },
     // Quotes and purchase entries are read, never changed in place: they are
     // kept without deep reactivity, and replacing them is what the screens follow.
-    updateShipmentRate(s, { row, quote }: { row: BatchShipment; quote: RateQuote }) {
-      if (s.shipments.includes(row)) row.rates = markRaw(quote);
+    updateShipmentRate(s, { row, quote, quotedFor }: { row: BatchShipment; quote: RateQuote; quotedFor?: string }) {
+      if (!s.shipments.includes(row)) return;
+      row.rates = markRaw(quote);
+      row.quotedFor = quotedFor;
+    },
+    // Drops the quotes asked for with other choices than `inputs`, and the
+    // ratings still out with them; a quote that holds a purchase result stays.
+    clearStaleRates(s, inputs: string) {
+      const outcomes = purchaseOutcomes(s.buyResult);
+      const held = (row: BatchShipment) => Boolean(row.rates?.id && outcomes.has(row.rates.id));
+      if (!s.shipments.some((row) => row.rates && !held(row) && row.quotedFor !== inputs)) return;
+      s.generation++;
+      for (const row of s.shipments) {
+        if (held(row) || row.quotedFor === inputs) continue;
+        delete row.rates;
+        delete row.quotedFor;
+        row.status = 'Ready';
+      }
     },
     buyResult(s, reply: BatchBuyResult) {
       s.buyResult.data.push(...reply.data.map((entry) => markRaw(entry)));
@@ -344,6 +410,12 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     },
     clear: ({ commit }) => commit('clear'),
     clearRates: ({ commit }) => commit('clearRates'),
+    /** Drops the quotes made for another sender, return address or payer than the current ones; true when it dropped any. */
+    clearStaleRates({ commit, state, getters }): boolean {
+      const generation = state.generation;
+      commit('clearStaleRates', getters.quoteInputs);
+      return state.generation !== generation;
+    },
     select: ({ commit }, index: number) => commit('setSelected', index),
     clearSelected: ({ commit }) => commit('clearSelected'),
     updateSelected: ({ commit }, row: BatchShipment) => commit('updateSelected', row),
@@ -357,24 +429,32 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     getRate: (ctx, request: number | { index: number; apply: ApplyChange }) =>
       typeof request === 'number' ? rateRow(ctx, request, (change) => change()) : rateRow(ctx, request.index, request.apply),
 
+    // A quote that holds a purchase result, bought or failed, is never posted
+    // again: after a purchase that stopped part-way only the rest is posted,
+    // and a failed row is bought again only on a new quote.
     async buy({ state, commit }, item?: BatchBuyItem) {
-      const bought = new Set(state.buyResult.data.map((d) => d.order?.uid));
-      const items = item
-        ? [item]
-        : state.shipments.filter((row) => row.rates?.id && !bought.has(row.rates.id)).map((row) => buyItem(row));
+      const outcomes = purchaseOutcomes(state.buyResult);
+      const items = (item ? [item] : state.shipments.filter((row) => row.rates?.id).map((row) => buyItem(row))).filter((i) => !outcomes.has(i.order));
       for (let i = 0; i < items.length; i += BATCH_CHUNK) {
         const chunk = items.slice(i, i + BATCH_CHUNK);
+        let answered = false;
         try {
           const reply = (await http().post<BatchBuyResult>('batch', chunk, { timeout: BATCH_TIMEOUT_MS })).data;
+          answered = true;
           if (!Array.isArray(reply?.data) || !Array.isArray(reply?.errors)) throw new Error('The batch reply lacks its lists');
           commit('buyResult', reply);
         } catch (err) {
           console.error('[BATCH] purchase failed:', describeRequestError(err));
-          const data = (err as { response?: { data?: { message?: unknown } } }).response?.data;
-          const text =
-            typeof data?.message === 'string' && data.message
-              ? data.message
-              : 'Please check for errors. If problem persist please contact Korvanto support.';
+          // The server may have bought a chunk whose answer was lost or cannot be
+          // read: its rows hold that as their result, so a second Place Orders
+          // does not post them again.
+          const lost = answered || answerLost(err);
+          if (lost) commit('buyResult', { data: [], errors: chunk.map((sent) => ({ order: sent.order, error: { error: { error: { message: LOST_ANSWER } } } })) });
+          const text = answered
+            ? `The purchase reply could not be read. ${LOST_ANSWER}`
+            : lost
+              ? purchaseFailureText(err)
+              : (serverMessage(err) ?? 'Please check for errors. If problem persist please contact Korvanto support.');
           notifySystem('Korvanto - Batch Error', text);
           toastError(text);
           return false;

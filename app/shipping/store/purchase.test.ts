@@ -6,7 +6,9 @@ import type { OrderBuyRequest, OrderBuyResult, OrderHookData, Rate, RateQuote } 
 import { emptyBox, type ToAddress } from '../../../shared/records/shipment';
 import { toastError } from '../../core/feedback';
 import { http } from '../../core/http';
-import { findRate, PURCHASE_TIMEOUT_MS, UNREADABLE_REPLY } from './purchase';
+import { REQUEST_TIMEOUT_MS } from '../../core/http';
+import { findRate, UNREADABLE_REPLY } from './purchase';
+import { LOST_ANSWER } from './purchaseFailure';
 import { demoDoubles, thirdPartyAccount, type AccountDoubles } from './testing/accountDoubles';
 import { startStoreHarness, type StoreHarness } from '../../core/store/testing/harness';
 import { shippingStore, SHIP_TO } from './testing/shippingStore';
@@ -98,9 +100,9 @@ describe('purchase', () => {
     const watch = http().interceptors.request.use((config) => (timeouts.push(config.timeout), config));
     const result = (await store.dispatch('order/buy')) as OrderBuyResult;
     http().interceptors.request.eject(watch);
-    // A slow server is not given up on while it sells the label.
-    expect(timeouts).toEqual([PURCHASE_TIMEOUT_MS]);
-    expect(PURCHASE_TIMEOUT_MS).toBeGreaterThanOrEqual(600_000);
+    // The operator at SHIP hears within the client's minute.
+    expect(timeouts).toEqual([REQUEST_TIMEOUT_MS]);
+    expect(REQUEST_TIMEOUT_MS).toBe(60_000);
 
     const body = orderPosts()[0].body as OrderBuyRequest;
     expect(body).toEqual({
@@ -195,6 +197,40 @@ describe('purchase', () => {
   });
 
   it.each([
+    ['a time-out', `Time-out after 0.3 s. ${LOST_ANSWER}`, () => {
+      http().defaults.timeout = 300;
+      h.running.webapi.production.http.setDelay(600, '/orders');
+    }],
+    ['a server error without a body', `Server error 502 without a message. ${LOST_ANSWER}`, () => h.running.webapi.production.http.failNextBare('/orders', 1, 502)],
+    ['a server error with a page but no message', `Server error 503 without a message. ${LOST_ANSWER}`, () => h.running.webapi.production.http.failNext('/orders', 1, 503, '<html>busy</html>')],
+    ['a lost connection', `Network error. ${LOST_ANSWER}`, () => {
+      http().defaults.baseURL = 'http://127.0.0.1:9';
+    }],
+    ['a refusal without a message', 'The server refused the purchase (status 400) without a message.', () => h.running.webapi.production.http.failNextBare('/orders', 1, 400)],
+    ['an order.pre hook the host cannot run', 'The purchase was not sent: The order.pre automations could not be run.', () => {
+      h.host.answers.runAutomations = () => ({});
+    }],
+  ])('tells the operator of %s and keeps the shipment', async (_name, text, breakIt) => {
+    const { store } = await ratedStore();
+    const { baseURL, timeout } = http().defaults;
+    breakIt();
+    try {
+      expect(await store.dispatch('order/buy')).toBe(false);
+    } finally {
+      Object.assign(http().defaults, { baseURL, timeout });
+      h.running.webapi.production.http.setDelay(0, '/orders');
+      // The stand-in still sells what a timed-out client gave up on; let it finish before the next test.
+      while (orderPosts().some((r) => r.repliedAt === undefined)) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(toastError).toHaveBeenCalledWith(text);
+    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto Error', body: text }]);
+    expect(h.host.of('enqueueOrderPost')).toEqual([]);
+    expect(store.getters['order/buyingOrder']).toBe(false);
+    expect(store.getters['order/to']?.address.street1).toBe(SHIP_TO.street1);
+    expect(store.getters['rates/id']).not.toBe('');
+  });
+
+  it.each([
     ['no body', null],
     ['a text', 'OK'],
     ['a list', []],
@@ -203,6 +239,7 @@ describe('purchase', () => {
     h.running.webapi.production.http.failNext('/orders', 1, 200, body);
     expect(await store.dispatch('order/buy')).toBe(false);
     expect(toastError).toHaveBeenCalledWith(UNREADABLE_REPLY);
+    expect(h.host.of('showNotification')).toEqual([{ title: 'Korvanto Error', body: UNREADABLE_REPLY }]);
     expect(h.host.of('enqueueOrderPost')).toEqual([]);
     expect(h.host.of('syncOrderLineItems')).toEqual([]);
     expect(store.getters['order/buyingOrder']).toBe(false);

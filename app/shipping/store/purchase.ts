@@ -5,18 +5,16 @@ import dayjs from 'dayjs';
 import { NOTIFICATION_FLAG_NAMES, type NotificationEmail } from '../../../shared/records/notifications';
 import type { OrderBuyRequest, OrderBuyResult, OrderEmail, OrderHookData, Rate } from '../../../shared/records/rating';
 import type { OrderDraft } from '../../../shared/records/shipment';
-import { notifySystem, serverMessage, toastError } from '../../core/feedback';
+import { notifySystem, toastError } from '../../core/feedback';
 import { describeRequestError } from '../../core/store/requestError';
 import { host } from '../../core/host';
 import { http } from '../../core/http';
 import { clone } from './clone';
+import { purchaseFailureText } from './purchaseFailure';
 import { runHook } from './hooks';
 import type { ModuleContext } from '../../core/store/module';
 import type { OrderGetters } from './order';
 import { chooseWritebackPlugin, rememberConfig } from './writeback';
-
-/** A sale the server is making must not be given up on because it is slow. */
-export const PURCHASE_TIMEOUT_MS = 1_800_000;
 
 /** A 2xx reply that is not a record may or may not have sold a label. */
 export const UNREADABLE_REPLY = 'The purchase reply could not be read. Check the order history before buying again.';
@@ -135,20 +133,20 @@ export async function buy(ctx: Ctx, sold?: (reply: OrderBuyResult) => void): Pro
       insurance: (pre.boxes ?? []).map((b) => Number(b.insurance) || 0),
       isKVD,
     };
-    reply = (await http().post<OrderBuyResult>('/orders/', body, { timeout: PURCHASE_TIMEOUT_MS })).data;
+    // The client's own bound: an operator waiting at SHIP is told within it.
+    reply = (await http().post<OrderBuyResult>('/orders/', body)).data;
   } catch (err) {
     console.error('[BUY] purchase failed:', describeRequestError(err));
-    const message = serverMessage(err);
-    if (message) {
-      notifySystem('Korvanto Error', message);
-      toastError(message);
-    }
+    const text = purchaseFailureText(err);
+    notifySystem('Korvanto Error', text);
+    toastError(text);
     commit('set', { field: 'buyingOrder', value: false });
     return false;
   }
 
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
     console.error('[BUY] the purchase reply is not a record');
+    notifySystem('Korvanto Error', UNREADABLE_REPLY);
     toastError(UNREADABLE_REPLY);
     commit('set', { field: 'buyingOrder', value: false });
     return false;

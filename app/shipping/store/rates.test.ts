@@ -6,6 +6,7 @@ import { emptyBox } from '../../../shared/records/shipment';
 import { toastError } from '../../core/feedback';
 import { demoDoubles } from './testing/accountDoubles';
 import { startStoreHarness, type StoreHarness } from '../../core/store/testing/harness';
+import { HOOK_KEEPS_CHANGING_ADDRESS } from './rates';
 import { shippingStore, SHIP_TO } from './testing/shippingStore';
 
 vi.mock('../../core/feedback', async (original) => ({ ...(await original<typeof import('../../core/feedback')>()), toastError: vi.fn() }));
@@ -66,33 +67,52 @@ describe('rating', () => {
     expect(store.getters['rates/request']).toBeUndefined();
   });
 
-  it('starts over when rate.pre changes the ship-to, but only once per change', async () => {
+  const withAddress = (data: RateHookData, change: Partial<ToAddress['address']>): RateHookData => ({ ...data, to: { ...data.to, address: { ...data.to.address, ...change } } });
+
+  it('stores a ship-to changed by rate.pre and starts over without a request', async () => {
     const store = await storeWithShipTo();
-    h.host.answerHooks<RateHookData>((type, data) => {
-      if (type !== 'rate.pre') return data;
-      return { ...data, to: { ...data.to, address: { ...data.to.address, zip: `${data.to.address.zip}1` } } };
-    });
+    h.host.answerHooks<RateHookData>((type, data) => (type === 'rate.pre' && data.to.address.zip === '02110' ? withAddress(data, { zip: '02111' }) : data));
     expect(await store.dispatch('rates/getRates', prepared())).toBeUndefined();
     expect(ratePosts()).toHaveLength(0);
-    expect(store.getters['order/to'].address.zip).toBe('021101');
+    expect(store.getters['order/to'].address.zip).toBe('02111');
     expect(store.getters['order/addressExternalUpdated']).toBe(true);
     expect(store.getters['rates/gettingRates']).toBe(false);
 
-    // The hook changes the address it gave once more: rate with its address and stop there.
+    // The screen rates again with the stored address, which the hook now leaves alone.
     const reply = (await store.dispatch('rates/getRates', prepared())) as RateQuote;
     expect(reply.rates.length).toBeGreaterThan(0);
-    expect((ratePosts()[0].body as RateRequest).to.zip).toBe('0211011');
-    expect(store.getters['order/to'].address.zip).toBe('021101');
+    expect((ratePosts()[0].body as RateRequest).to.zip).toBe('02111');
+    expect(toastError).not.toHaveBeenCalled();
   });
 
-  it('goes on rating when rate.pre changes only the country or residential flag', async () => {
+  it('stops with an error toast, sending nothing, when rate.pre changes its own ship-to again', async () => {
     const store = await storeWithShipTo();
-    h.host.answerHooks<RateHookData>((_type, data) => {
-      return { ...data, to: { ...data.to, address: { ...data.to.address, residential: true } } };
-    });
-    const reply = (await store.dispatch('rates/getRates', prepared())) as RateQuote;
-    expect(reply.id).toMatch(/^rq_/);
-    expect((ratePosts()[0].body as RateRequest).to.residential).toBe(true);
+    h.host.answerHooks<RateHookData>((type, data) => (type === 'rate.pre' ? withAddress(data, { zip: `${data.to.address.zip}1` }) : data));
+    await store.dispatch('rates/getRates', prepared());
+    for (let run = 0; run < 2; run++) {
+      expect(await store.dispatch('rates/getRates', prepared())).toBeUndefined();
+      expect(toastError).toHaveBeenLastCalledWith(HOOK_KEEPS_CHANGING_ADDRESS);
+    }
+    expect(ratePosts()).toHaveLength(0);
+    expect(store.getters['order/to'].address.zip).toBe('021101');
+
+    // An address the operator types anew gets the hook's change once more.
+    await store.dispatch('order/to', { ...store.getters['order/to'], address: { ...SHIP_TO, zip: '02139' } });
+    await store.dispatch('rates/getRates', prepared());
+    expect(store.getters['order/to'].address.zip).toBe('021391');
+    expect(toastError).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the residential flag', { residential: true }],
+    ['the country', { country: 'PR' }],
+  ])('stores the ship-to when rate.pre changes only %s, and rates that stored address', async (_name, change) => {
+    const store = await storeWithShipTo();
+    h.host.answerHooks<RateHookData>((type, data) => (type === 'rate.pre' ? withAddress(data, change) : data));
+    await store.dispatch('rates/getRates', prepared());
+    expect(store.getters['order/to'].address).toMatchObject(change);
+    expect(store.getters['order/addressExternalUpdated']).toBe(true);
+    expect((ratePosts()[0].body as RateRequest).to).toEqual({ ...SHIP_TO, ...change });
   });
 
   const CUSTOMS_OK = { signer: 'Sam', type: 'merchandise', explanation: '', certify: true, items: [{ description: 'Mug', quantity: 1, value: 5, weight: 1, box: 1 }] };

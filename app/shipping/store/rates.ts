@@ -16,15 +16,28 @@ export interface RatesState {
   rates: Rate[];
   request?: () => void;
   gettingRates: boolean;
-  /** The ship-to a `rate.pre` hook gave last, so a hook that changes it every time restarts rating only once. */
+  /**
+   * The ship-to a `rate.pre` hook stored in the last run, so a hook that
+   * changes its own address again is stopped instead of restarting rating
+   * for ever.
+   */
   hookAddress: string;
 }
 
-const COMPARED = ['company', 'name', 'street1', 'street2', 'city', 'state', 'zip', 'phone'] as const;
+/** The fields whose change by `rate.pre` sends the operator back to the form before any rating. */
+const RESTARTING = ['company', 'name', 'street1', 'street2', 'city', 'state', 'zip', 'phone'] as const;
 
-function addressKey(a: Partial<Address> | undefined): string {
-  return JSON.stringify(COMPARED.map((f) => a?.[f] ?? ''));
+function restartKey(a: Partial<Address> | undefined): string {
+  return JSON.stringify(RESTARTING.map((f) => a?.[f] ?? ''));
 }
+
+/** The address as the rate request carries it, so "changed" means "would be rated differently". */
+function sentKey(a: Partial<Address> | undefined): string {
+  return JSON.stringify(flat(a));
+}
+
+export const HOOK_KEEPS_CHANGING_ADDRESS =
+  'An automation changed the ship-to address again while rating: no rates were requested. Check the ship-to address and the rating automations.';
 
 function flat(a: Partial<Address> | undefined): FlatAddress {
   const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
@@ -133,12 +146,21 @@ export const rates: StoreModule<RatesState, RatesGetters> = {
         const pre = runHook('rate.pre', hookData);
         await dispatch('order/emails', pre.emails, { root: true });
 
-        const sentKey = addressKey(to?.address);
-        if (addressKey(pre.to?.address) !== sentKey && sentKey !== state.hookAddress) {
+        // Only the ship-to that order/to holds is rated: the screen shows it and
+        // the purchase hooks and write-back read it from there.
+        const given = sentKey(to?.address);
+        if (sentKey(pre.to?.address) === given) {
+          commit('setHookAddress', '');
+        } else {
+          if (given === state.hookAddress) {
+            toastError(HOOK_KEEPS_CHANGING_ADDRESS);
+            return undefined;
+          }
+          const restart = restartKey(pre.to?.address) !== restartKey(to?.address);
           await dispatch('order/to', pre.to, { root: true });
           await dispatch('order/addressExternalUpdated', true, { root: true });
-          commit('setHookAddress', addressKey(rootGetters['order/to']?.address));
-          return undefined;
+          commit('setHookAddress', sentKey(rootGetters['order/to']?.address));
+          if (restart) return undefined;
         }
 
         const body: RateRequest = {
@@ -147,7 +169,7 @@ export const rates: StoreModule<RatesState, RatesGetters> = {
           packages: pre.packages,
           sender: pre.sender,
           ...(isInternational ? { customs_info: customsInfo } : {}),
-          to: flat(pre.to?.address),
+          to: flat(rootGetters['order/to']?.address),
         };
         const controller = new AbortController();
         handle = () => controller.abort();

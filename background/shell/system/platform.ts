@@ -4,6 +4,9 @@ import path from 'node:path';
 import type { FileFilter } from '../../../shared/contract/shell';
 import { withTimeout } from '../../lib/withTimeout';
 import { log } from '../../log';
+import * as appleScript from './appleScript';
+import type { Command } from './command';
+import * as powershell from './powershell';
 import { detach, openWith, run, runChecked, succeeded, type RunResult } from './run';
 import type { SystemServices } from './types';
 
@@ -11,9 +14,12 @@ function zenityFilters(filters: FileFilter[] | undefined): string[] {
   return (filters ?? []).map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`);
 }
 
+/** Runs a command built for this platform, its values added to the host's environment. */
+const exec = (c: Command) => run(c.program, c.args, { env: { ...process.env, ...c.env }, input: c.input });
+
 /** The chosen path from a dialog program; its non-zero exit is a cancel. */
-async function dialogAnswer(program: string, args: string[]): Promise<string | null> {
-  const { code, stdout } = await run(program, args);
+async function dialogAnswer(command: Command): Promise<string | null> {
+  const { code, stdout } = await exec(command);
   const chosen = stdout.replace(/\r?\n$/, '');
   return code === 0 && chosen ? chosen : null;
 }
@@ -33,22 +39,19 @@ async function shown(notifier: Promise<RunResult>): Promise<boolean> {
   }
 }
 
-function appleScriptText(text: string): string {
-  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
-}
-
 function linux(): SystemServices {
+  const zenity = (args: string[]) => dialogAnswer({ program: 'zenity', args, env: {} });
   return {
     showSaveDialog: (o) =>
-      dialogAnswer('zenity', [
+      zenity([
         '--file-selection', '--save', '--confirm-overwrite',
         `--title=${o.title ?? 'Save'}`,
         ...(o.defaultPath ? [`--filename=${o.defaultPath}`] : []),
         ...zenityFilters(o.filters),
       ]),
-    showOpenDialog: (o) => dialogAnswer('zenity', ['--file-selection', `--title=${o.title ?? 'Open'}`, ...zenityFilters(o.filters)]),
+    showOpenDialog: (o) => zenity(['--file-selection', `--title=${o.title ?? 'Open'}`, ...zenityFilters(o.filters)]),
     chooseFolder: (o) =>
-      dialogAnswer('zenity', [
+      zenity([
         '--file-selection', '--directory', `--title=${o.title ?? 'Choose a folder'}`,
         ...(o.defaultPath ? [`--filename=${o.defaultPath}/`] : []),
       ]),
@@ -63,13 +66,11 @@ function linux(): SystemServices {
 }
 
 function mac(): SystemServices {
-  const choose = (script: string) => dialogAnswer('osascript', ['-e', script]);
   return {
-    showSaveDialog: (o) =>
-      choose(`POSIX path of (choose file name with prompt ${appleScriptText(o.title ?? 'Save')}${o.defaultPath ? ` default name ${appleScriptText(path.basename(o.defaultPath))}` : ''})`),
-    showOpenDialog: (o) => choose(`POSIX path of (choose file with prompt ${appleScriptText(o.title ?? 'Open')})`),
-    chooseFolder: (o) => choose(`POSIX path of (choose folder with prompt ${appleScriptText(o.title ?? 'Choose a folder')})`),
-    notify: (title, body) => shown(run('osascript', ['-e', `display notification ${appleScriptText(body)} with title ${appleScriptText(title)}`])),
+    showSaveDialog: (o) => dialogAnswer(appleScript.saveDialog(o)),
+    showOpenDialog: (o) => dialogAnswer(appleScript.openDialog(o)),
+    chooseFolder: (o) => dialogAnswer(appleScript.folderDialog(o)),
+    notify: (title, body) => shown(exec(appleScript.notification(title, body))),
     openExternal: (url) => openWith('open', [url]),
     openPath: (file) => openWith('open', [file]),
     showItemInFolder: (file) => openWith('open', ['-R', file]),
@@ -79,34 +80,17 @@ function mac(): SystemServices {
 }
 
 function windows(): SystemServices {
-  // Values reach PowerShell through its input, never spliced into the script.
-  const ps = (script: string, input = '') => run('powershell.exe', ['-NoProfile', '-NonInteractive', '-Command', script], { input });
-  const dialog = async (kind: 'SaveFileDialog' | 'OpenFileDialog', title: string) => {
-    const { code, stdout } = await ps(
-      `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.${kind}; $d.Title = [Console]::In.ReadLine(); if ($d.ShowDialog() -eq 'OK') { $d.FileName }`,
-      `${title}\n`,
-    );
-    const chosen = stdout.trim();
-    return code === 0 && chosen ? chosen : null;
-  };
   return {
-    showSaveDialog: (o) => dialog('SaveFileDialog', o.title ?? 'Save'),
-    showOpenDialog: (o) => dialog('OpenFileDialog', o.title ?? 'Open'),
-    chooseFolder: async () => {
-      const { code, stdout } = await ps(
-        `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.FolderBrowserDialog; if ($d.ShowDialog() -eq 'OK') { $d.SelectedPath }`,
-      );
-      const chosen = stdout.trim();
-      return code === 0 && chosen ? chosen : null;
-    },
-    // No notification service is used here: the app shows it in a window instead.
-    notify: async () => false,
+    showSaveDialog: (o) => dialogAnswer(powershell.saveDialog(o)),
+    showOpenDialog: (o) => dialogAnswer(powershell.openDialog(o)),
+    chooseFolder: (o) => dialogAnswer(powershell.folderDialog(o)),
+    notify: (title, body) => shown(exec(powershell.notification(title, body))),
     // explorer.exe exits with 1 also when it opened the link, so only a failed start tells.
     openExternal: (url) => detach('explorer.exe', [url]),
     openPath: (file) => detach('explorer.exe', [file]),
     showItemInFolder: (file) => detach('explorer.exe', [`/select,${file}`]),
-    readClipboard: async () => (await ps('Get-Clipboard -Raw')).stdout,
-    writeClipboard: async (text) => void succeeded('powershell.exe', await ps('$input | Set-Clipboard', text)),
+    readClipboard: async () => (await exec(powershell.readClipboard())).stdout,
+    writeClipboard: async (text) => void succeeded('powershell.exe', await exec(powershell.writeClipboard(text))),
   };
 }
 
