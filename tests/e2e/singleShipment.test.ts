@@ -13,8 +13,6 @@ import type { RateRequest } from '../../shared/records/rating';
 import { startCups, type RunningCups } from '../support/cups';
 import { eventually, launchHost, logIn, openMenu, storeOf, type Harness } from './harness';
 
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
-
 const SHIP_TO = {
   country: 'US', company: 'Harbor Books', name: 'Lena Ortiz', street1: '417 Harbor Way', street2: '', city: 'Seattle', state: 'WA', zip: '98101',
   phone: '206-555-0114', residential: false,
