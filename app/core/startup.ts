@@ -9,6 +9,7 @@ import App from './App.vue';
 import { unblurMainWindow } from './blur';
 import { confirmDialog, preloadDialogs } from './dialogs';
 import { toastError, toastNotShownNotice } from './feedback';
+import { keepBrowserFullScreenOff } from './fullScreen';
 import { host } from './host';
 import { createHttp } from './http';
 import { useRouterForNavigation } from './navigation';
@@ -41,6 +42,7 @@ export async function startClient(selector = '#app') {
   app.provide('http', http);
 
   app.use(store, storeKey).use(router).mount(selector);
+  keepBrowserFullScreenOff();
   // After the frame that shows the first screen.
   requestAnimationFrame(() => setTimeout(preloadDialogs));
   host.invoke('takeConfigResetNotice').then(
@@ -51,6 +53,8 @@ export async function startClient(selector = '#app') {
   host.on('unblurMainWindow', unblurMainWindow);
   // A notification the system could not show comes here to be seen.
   host.on('notificationNotShown', toastNotShownNotice);
+  // A link or file this window asked to open that no program could open.
+  host.on('openFailed', toastError);
   // Another window saved config.json: read it again, after this window's own reads and saves.
   host.on('configChanged', () => void store.dispatch('config/get'));
   return { app, store, router, http };

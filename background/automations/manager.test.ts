@@ -170,6 +170,14 @@ describe('action modules', () => {
     expect(warn).toContain('[ACTIONSENGINE] Action with code dup already exists');
   });
 
+  it('answers the failure value, not an empty list, when the actions cannot be listed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(manager.engine, 'options').mockImplementation(() => {
+      throw new Error('the action list is torn');
+    });
+    await expect(ctx.hub.dispatchSync('listActionOptions', undefined, win)).resolves.toBeNull();
+  });
+
   it('lists options and conditions of the loaded actions in load order', async () => {
     await load([actionRecord('markup'), actionRecord('orderDetails'), action('x', 'broken', tagging('x'), '"not a list"')]);
     const options = (await ctx.hub.dispatchSync('listActionOptions', undefined, win)) as { code: string; options: Record<string, unknown[]> }[];

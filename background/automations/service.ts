@@ -13,14 +13,8 @@ export function startAutomations(ctx: Parameters<HostService>[0], options: Parti
   const { hub } = ctx;
   hub.handleSync('loadActionModules', (records) => manager.loadActions(records));
   hub.handleSync('runAutomations', (trigger) => manager.run(trigger));
-  hub.handleSync('listActionOptions', () => {
-    try {
-      return manager.engine.options();
-    } catch (err) {
-      log.error('ActionsManager', 'listing options failed', err);
-      return [];
-    }
-  });
+  // A failure answers the contract's failure value, which the editor tells apart from no actions.
+  hub.handleSync('listActionOptions', () => manager.engine.options());
   hub.handleSync('listActionConditions', () => {
     try {
       return manager.engine.conditionsList();

@@ -38,12 +38,35 @@ describe('desktop links and notifications', () => {
     expect(t.system.calls).toEqual([{ service: 'showItemInFolder', args: [installer] }]);
   });
 
-  it('puts text on the clipboard, and ignores anything else', async () => {
+  it.each(['exits', 'missing'] as const)('tells the asking window which link or folder no program could open when the opener %s', async (how) => {
+    const t = await testContext();
+    cleanup = t.cleanup;
+    desktopService(t.ctx);
+    t.system.script.opener = how;
+    const win = recordingWindow('settings');
+    const installer = path.join(t.userData, 'Korvanto-Setup.exe');
+    writeFileSync(installer, 'MZ');
+    await t.hub.dispatch('send', 'openExternalLink', 'https://help.example/support/home', win);
+    await t.hub.dispatch('send', 'showItemInFolder', installer, win);
+    expect(win.events).toEqual([
+      ['openFailed', 'No program could open the link https://help.example/support/home.'],
+      ['openFailed', `No program could show the folder of ${installer}.`],
+    ]);
+  });
+
+  it('puts text on the clipboard, refuses anything else, and fails as the clipboard program fails', async () => {
     const t = await testContext();
     cleanup = t.cleanup;
     desktopService(t.ctx);
     const win = recordingWindow('win');
-    for (const text of ['INV-1001 test', 42, null]) await t.hub.dispatch('send', 'writeClipboardText', text, win);
-    expect(t.system.calls).toEqual([{ service: 'writeClipboard', args: ['INV-1001 test'] }]);
+    const copy = (text: unknown) => t.hub.dispatch('invoke', 'writeClipboardText', text, win);
+    await copy('INV-1001 test');
+    for (const text of [42, null]) await expect(copy(text)).rejects.toThrow('Only text can be copied.');
+    expect(await t.system.readClipboard()).toBe('INV-1001 test');
+    t.system.script.clipboard = 'exits';
+    await expect(copy('second')).rejects.toThrow("failed: Error: Can't open display: (null)");
+    t.system.script.clipboard = 'missing';
+    await expect(copy('third')).rejects.toThrow('korvanto-missing-clipboard is not installed');
+    expect(await t.system.readClipboard()).toBe('INV-1001 test');
   });
 });

@@ -89,9 +89,9 @@ describe('raw printing through CUPS', () => {
 
 describe('rendering labels to PDF', () => {
   it('posts label.zpl with curl and opens a PDF with one page per label', async () => {
-    const { printer, system, folder } = await realPrinter({});
+    const { printer, system, folder, tell } = await realPrinter({});
     await writeFile(path.join(folder, 'print.pdf'), 'stale');
-    await printer.openZplAsPdf([b64('^XA^FDfirst^FS^XZ'), b64('^XA^FDsecond^FS^XZ')]);
+    await printer.openZplAsPdf([b64('^XA^FDfirst^FS^XZ'), b64('^XA^FDsecond^FS^XZ')], tell);
     expect(system.calls).toEqual([{ service: 'openPath', args: [expect.stringMatching(/print-\d+\.pdf$/)] }]);
     const opened = system.calls[0].args[0] as string;
     expect(path.dirname(opened)).toBe(folder);
@@ -102,29 +102,29 @@ describe('rendering labels to PDF', () => {
   });
 
   it('opens nothing stale when the service fails, and notifies the failure', async () => {
-    const { printer, system, folder } = await realPrinter({});
+    const { printer, system, folder, tell } = await realPrinter({});
     await writeFile(path.join(folder, 'print.pdf'), 'stale');
     render.failNext('/v1/printers/8dpmm/labels/4x6', 1, 500, { message: 'renderer down' });
-    await printer.openZplAsPdf([b64('^XA^FDx^FS^XZ')]);
+    await printer.openZplAsPdf([b64('^XA^FDx^FS^XZ')], tell);
     expect(system.calls.map((c) => c.service)).toEqual(['notify']);
     expect(system.calls[0].args[0]).toBe('Korvanto Error');
     expect((await readdir(folder)).filter((n) => n.endsWith('.pdf'))).toEqual([]);
   });
 
   it('keeps a data folder with ";" and quotes whole in the form upload', async () => {
-    const { deps, system } = await realPrinter({});
+    const { deps, system, tell } = await realPrinter({});
     const odd = path.join(deps.userData, 'a;type=text "b"');
     await import('node:fs/promises').then((fs) => fs.mkdir(odd));
     const printer = createLabelPrinter({ ...deps, userData: odd });
-    await printer.openZplAsPdf([b64('^XA^FDy^FS^XZ')]);
+    await printer.openZplAsPdf([b64('^XA^FDy^FS^XZ')], tell);
     expect(system.calls).toEqual([{ service: 'openPath', args: [expect.stringMatching(/print-\d+\.pdf$/)] }]);
     expect(path.dirname(system.calls[0].args[0] as string)).toBe(odd);
   });
 
   it('does nothing for an empty list', async () => {
-    const { printer, system } = await realPrinter({});
+    const { printer, system, tell } = await realPrinter({});
     const before = render.log.length;
-    await printer.openZplAsPdf([]);
+    await printer.openZplAsPdf([], tell);
     expect(render.log.length).toBe(before);
     expect(system.calls).toEqual([]);
   });

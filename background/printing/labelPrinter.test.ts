@@ -153,8 +153,8 @@ describe('label links', () => {
 
 describe('label links rendered to PDF', () => {
   it('downloads the linked file into label.zpl and posts that file to the rendering service', async () => {
-    const { printer, spawner, folder } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
-    await printer.openZplUrlAsPdf(await labelServer(200, '^XAlinked^XZ'));
+    const { printer, spawner, folder, tell } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
+    await printer.openZplUrlAsPdf(await labelServer(200, '^XAlinked^XZ'), tell);
     expect(await readFile(path.join(folder, 'label.zpl'), 'utf8')).toBe('^XAlinked^XZ');
     expect(spawner.calls).toEqual([expect.objectContaining({ program: 'curl', args: expect.arrayContaining([`file=@"${path.join(folder, 'label.zpl')}"`]) })]);
   });
@@ -163,8 +163,8 @@ describe('label links rendered to PDF', () => {
     ['a failing status', async () => labelServer(500, 'down'), 'answered 500'],
     ['a plain http link off this machine', async () => 'http://labels.example.com/1.zpl', 'only https is allowed'],
   ])('renders nothing for %s and notifies why', async (_case, link, reason) => {
-    const { printer, spawner, system } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
-    await printer.openZplUrlAsPdf(await link());
+    const { printer, spawner, system, tell } = await fixture({}, { renderUrl: 'http://127.0.0.1:9/' });
+    await printer.openZplUrlAsPdf(await link(), tell);
     expect(spawner.calls).toEqual([]);
     expect(system.calls).toEqual([{ service: 'notify', args: ['Korvanto Error', expect.stringContaining(reason)] }]);
   });
@@ -222,17 +222,17 @@ describe('PDF files', () => {
     ['no rendering service address', undefined, 'the rendering service address is not set'],
     ['an address that is not one', 'render host', 'not a valid address'],
   ])('notifies the failure and starts nothing with %s', async (_case, renderUrl, reason) => {
-    const { printer, spawner, system } = await fixture({}, { renderUrl });
-    await printer.openZplAsPdf([b64('^XA^XZ')]);
+    const { printer, spawner, system, tell } = await fixture({}, { renderUrl });
+    await printer.openZplAsPdf([b64('^XA^XZ')], tell);
     expect(spawner.calls).toEqual([]);
     expect(system.calls.map((c) => c.service)).toEqual(['notify']);
     expect(system.calls[0].args).toEqual(['Korvanto Error', expect.stringContaining(reason)]);
   });
 
   it('writes PDF bytes to label-<ms>.pdf in the data folder and opens it', async () => {
-    const { printer, system, folder } = await fixture();
+    const { printer, system, folder, tell } = await fixture();
     const pdf = await onePagePdf(100);
-    await printer.openPdfBytes({ type: 'Buffer', data: [...pdf] });
+    await printer.openPdfBytes({ type: 'Buffer', data: [...pdf] }, tell);
     const opened = system.calls.find((c) => c.service === 'openPath')!.args[0] as string;
     expect(path.dirname(opened)).toBe(folder);
     expect(path.basename(opened)).toMatch(/^label-\d+\.pdf$/);
@@ -240,14 +240,33 @@ describe('PDF files', () => {
   });
 });
 
+describe('a PDF no program could open', () => {
+  it.each(['exits', 'missing'] as const)('tells the asking window where the file was saved when the opener %s', async (how) => {
+    const { printer, system, folder, told, tell } = await fixture();
+    system.script.opener = how;
+    await printer.openPdfBytes({ type: 'Buffer', data: [...(await onePagePdf(100))] }, tell);
+    const opened = system.calls.find((c) => c.service === 'openPath')!.args[0] as string;
+    expect(path.dirname(opened)).toBe(folder);
+    await vi.waitFor(() => expect(told).toEqual([`The labels were saved to ${opened}, but no program could open it.`]));
+    expect(existsSync(opened)).toBe(true);
+  });
+
+  it('tells nothing when the opener opens it', async () => {
+    const { printer, told, tell } = await fixture();
+    await printer.openPdfBytes({ type: 'Buffer', data: [...(await onePagePdf(100))] }, tell);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(told).toEqual([]);
+  });
+});
+
 describe('opening a merged PDF', () => {
   it('opens only a file this printer merged, however the path is spelled', async () => {
-    const { printer, system, folder } = await fixture();
+    const { printer, system, folder, tell } = await fixture();
     const merged = await printer.mergePdfs([await onePagePdf(100)]);
     const other = path.join(folder, 'other.pdf');
     await writeFile(other, await onePagePdf(100));
     for (const file of [other, '/etc/passwd', 42 as unknown as string, `${folder}/./${path.basename(merged)}`]) {
-      await printer.openMergedPdf(file);
+      await printer.openMergedPdf(file, tell);
     }
     expect(system.calls.filter((c) => c.service === 'openPath').map((c) => c.args[0])).toEqual([path.join(folder, path.basename(merged))]);
   });

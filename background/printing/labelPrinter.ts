@@ -11,6 +11,7 @@ import { toBytes } from './bytes';
 import type { PrintingDeps } from './deps';
 import { freshFile } from './freshFile';
 import { mergePdfs } from './merge';
+import { openSavedPdf, type TellWindow } from './opening';
 import { printPdfFile } from './pdfFile';
 import { listPrinters } from './printers';
 import { printRawFile } from './raw';
@@ -75,7 +76,7 @@ export function createLabelPrinter(deps: PrintingDeps) {
         return printJobFile(file);
       }),
 
-    openZplAsPdf: (labels: string[]): Promise<void> =>
+    openZplAsPdf: (labels: string[], tell: TellWindow): Promise<void> =>
       serial(async () => {
         const zpl = joinZplLabels(labels);
         if (zpl.length === 0) return;
@@ -86,11 +87,11 @@ export function createLabelPrinter(deps: PrintingDeps) {
           deps.system.notify('Korvanto Error', 'The labels could not be converted to PDF: label.zpl could not be written');
           return;
         }
-        await renderAndOpen(deps, labelFile);
+        await renderAndOpen(deps, labelFile, tell);
       }),
 
     /** A linked label file, downloaded as `printZplFromUrl` does, then rendered and opened as `openZplAsPdf` does. */
-    openZplUrlAsPdf: (link: string): Promise<void> =>
+    openZplUrlAsPdf: (link: string, tell: TellWindow): Promise<void> =>
       serial(async () => {
         try {
           await downloadLabel(link);
@@ -99,10 +100,10 @@ export function createLabelPrinter(deps: PrintingDeps) {
           deps.system.notify('Korvanto Error', `The label could not be converted to PDF: ${err instanceof Error ? err.message : String(err)}`);
           return;
         }
-        await renderAndOpen(deps, labelFile);
+        await renderAndOpen(deps, labelFile, tell);
       }),
 
-    openPdfBytes: async (pdf: EncodedPdf): Promise<void> => {
+    openPdfBytes: async (pdf: EncodedPdf, tell: TellWindow): Promise<void> => {
       const bytes = toBytes(pdf);
       if (!bytes) {
         log.error('Print', 'openPdfBytes got no PDF bytes');
@@ -110,7 +111,7 @@ export function createLabelPrinter(deps: PrintingDeps) {
       }
       const file = freshFile(deps.userData, 'label', '.pdf');
       await writeFile(file, bytes);
-      await deps.system.openPath(file);
+      openSavedPdf(deps, file, tell);
     },
 
     mergePdfs: async (buffers: PdfBuffer[]): Promise<string> => {
@@ -119,13 +120,13 @@ export function createLabelPrinter(deps: PrintingDeps) {
       return file;
     },
 
-    openMergedPdf: async (file: string): Promise<void> => {
+    openMergedPdf: async (file: string, tell: TellWindow): Promise<void> => {
       const target = typeof file === 'string' ? path.resolve(file) : '';
       if (!merged.has(target)) {
         log.warn('Print', 'refused to open a PDF that was not merged here');
         return;
       }
-      await deps.system.openPath(target);
+      openSavedPdf(deps, target, tell);
     },
 
     printPdfFile: (file: string) => printPdfFile(deps, file),

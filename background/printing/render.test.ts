@@ -54,7 +54,7 @@ describe('rendering labels to PDF', () => {
     ['an unreachable service', 7, undefined, ''],
   ])('opens nothing for %s and notifies curl\'s reason', async (_case, code, body, stderr) => {
     const r = await rendering(curl(code, body, stderr));
-    await r.printer.openZplAsPdf([b64('^XA^XZ')]);
+    await r.printer.openZplAsPdf([b64('^XA^XZ')], r.tell);
     expect(r.opened()).toEqual([]);
     expect(r.notified()).toEqual([expect.stringContaining(stderr || `curl exited with ${code}`)]);
     expect(readdirSync(r.folder).filter((n) => n.endsWith('.pdf'))).toEqual([]);
@@ -62,7 +62,7 @@ describe('rendering labels to PDF', () => {
 
   it('opens nothing but a PDF header', async () => {
     const r = await rendering(curl(0, '<html>busy</html>'));
-    await r.printer.openZplAsPdf([b64('^XA^XZ')]);
+    await r.printer.openZplAsPdf([b64('^XA^XZ')], r.tell);
     expect([r.opened(), r.notified()]).toEqual([[], [expect.stringContaining('did not answer with a PDF')]]);
   });
 
@@ -71,11 +71,11 @@ describe('rendering labels to PDF', () => {
     const earlier = path.join(r.folder, 'print.pdf');
     await writeFile(earlier, '%PDF-1.4 the previous shipment');
     held.add(earlier);
-    await r.printer.openZplAsPdf([b64('^XA^XZ')]);
+    await r.printer.openZplAsPdf([b64('^XA^XZ')], r.tell);
     const [first] = r.opened();
     expect(path.basename(first)).toMatch(/^print-\d+\.pdf$/);
     held.add(first);
-    await r.printer.openZplAsPdf([b64('^XA^XZ')]);
+    await r.printer.openZplAsPdf([b64('^XA^XZ')], r.tell);
     const [, second] = r.opened();
     expect(second).not.toBe(first);
     expect([existsSync(earlier), existsSync(first), r.notified()]).toEqual([true, true, []]);
@@ -86,8 +86,8 @@ describe('rendering labels to PDF', () => {
     await writeFile(path.join(r.folder, 'print.pdf'), 'old');
     await writeFile(path.join(r.folder, 'print-1.pdf'), 'old');
     await writeFile(path.join(r.folder, 'label-1.pdf'), 'kept');
-    await r.printer.openZplAsPdf([b64('^XA^XZ')]);
-    await r.printer.openZplAsPdf([b64('^XA^XZ')]);
+    await r.printer.openZplAsPdf([b64('^XA^XZ')], r.tell);
+    await r.printer.openZplAsPdf([b64('^XA^XZ')], r.tell);
     expect(readdirSync(r.folder).filter((n) => n.endsWith('.pdf')).sort()).toEqual(['label-1.pdf', path.basename(r.opened()[1])]);
   });
 });

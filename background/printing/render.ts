@@ -5,6 +5,7 @@ import { log } from '../log';
 import { hasPdfHeader } from './bytes';
 import type { PrintingDeps } from './deps';
 import { freshFile } from './freshFile';
+import { openSavedPdf, type TellWindow } from './opening';
 
 export const RENDER_PATH = '/v1/printers/8dpmm/labels/4x6/';
 /** Bounds a hung service, which would otherwise hold every later label job. */
@@ -60,7 +61,7 @@ async function removeEarlier(folder: string): Promise<void> {
  * Renders label.zpl into a PDF file of this run and opens it. Only a file that
  * this run's curl wrote whole, with a PDF header, is opened; a failure is notified.
  */
-export async function renderAndOpen(deps: PrintingDeps, labelFile: string): Promise<void> {
+export async function renderAndOpen(deps: PrintingDeps, labelFile: string, tell: TellWindow): Promise<void> {
   await removeEarlier(deps.userData);
   // A name of this run alone, so a file a viewer still holds is never taken for this run's.
   const pdfFile = freshFile(deps.userData, 'print', '.pdf');
@@ -88,5 +89,5 @@ export async function renderAndOpen(deps: PrintingDeps, labelFile: string): Prom
   await new Promise((r) => setTimeout(r, deps.openDelayMs ?? 500));
   const head = await readHead(pdfFile);
   if (!head || !hasPdfHeader(head)) return fail('the service did not answer with a PDF');
-  await deps.system.openPath(pdfFile);
+  openSavedPdf(deps, pdfFile, tell);
 }

@@ -10,10 +10,12 @@ describe('quiet browser preferences', () => {
     ['a value that is no record', [1, 2]],
     ['a profile the browser left crashed', { profile: { exit_type: 'Crashed', exited_cleanly: false, name: 'Person 1' }, browser: { window_placement: { left: 3 } } }],
     ['the password manager switched on', { credentials_enable_service: true }],
+    ['address and card autofill switched on', { autofill: { profile_enabled: true, credit_card_enabled: true, last_version_deduped: 140 } }],
   ])('sets the quiet keys over %s and keeps the rest', (_name, before) => {
     const after = withQuietPreferences(before);
     expect(after).toMatchObject({
       credentials_enable_service: false,
+      autofill: { profile_enabled: false, credit_card_enabled: false },
       profile: { exit_type: 'Normal', exited_cleanly: true },
       translate: { enabled: false },
     });
@@ -21,6 +23,7 @@ describe('quiet browser preferences', () => {
       expect(after.browser).toEqual(before.browser);
       expect((after.profile as { name: string }).name).toBe('Person 1');
     }
+    if (before && !Array.isArray(before) && 'autofill' in before) expect((after.autofill as { last_version_deduped: number }).last_version_deduped).toBe(140);
   });
 
   const dir = mkdtempSync(path.join(os.tmpdir(), 'prefs-'));

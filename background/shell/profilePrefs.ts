@@ -1,7 +1,9 @@
 // The browser profile's preferences that keep the browser's own prompts off
 // the app: no offer to save a password (it would leave the encrypted
-// remembered login for the browser's store), no "Restore pages?" after a kill
-// or a crash, no offer to translate a page.
+// remembered login for the browser's store), no offer to save an address or a
+// payment card typed into a form (the address book and the card service keep
+// those), no "Restore pages?" after a kill or a crash, no offer to translate a
+// page.
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from '../lib/atomicWrite';
@@ -11,6 +13,7 @@ type Prefs = Record<string, unknown>;
 
 export const QUIET_PREFERENCES: Prefs = {
   credentials_enable_service: false,
+  autofill: { profile_enabled: false, credit_card_enabled: false },
   profile: { exit_type: 'Normal', exited_cleanly: true },
   translate: { enabled: false },
 };

@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { DownloadResult, ReleaseFile } from '../../shared/records/update';
+import { log } from '../log';
 import type { WindowPort } from '../shell/hub';
 import type { SystemServices } from '../shell/system/types';
 
@@ -73,7 +74,11 @@ export function createDownloader({ system }: Downloader) {
         updateSender?.emit('downloadProgress', { percent: (transferred / total) * 100, transferred, total }),
       );
       system.notify('Korvanto Update', `Update downloaded to ${filePath}. Please run it manually.`, 'success');
-      await system.showItemInFolder(filePath);
+      // The download stands whether or not its folder can be shown.
+      system.showItemInFolder(filePath).catch((err: unknown) => {
+        log.error('Update', `the folder of ${filePath} could not be shown`, err);
+        sender.emit('openFailed', `The update was saved to ${filePath}, but no program could show its folder.`);
+      });
       return { success: true, filePath };
     } catch (err) {
       const message = err instanceof Error ? err.message : String(err);

@@ -3,7 +3,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../localapi/core/router';
 import { createReleaseStandIn, installerBytes, RELEASE_VERSION } from '../../localapi/release/server';
 import { recordingWindow, testContext } from '../../tests/support/hostContext';
@@ -123,6 +123,19 @@ describe('download', () => {
       { service: 'showItemInFolder', args: [filePath] },
     ]);
     expect(d.system.calls[0]).toEqual({ service: 'chooseFolder', args: [{ title: 'Select where to save the update', buttonLabel: 'Save Update Here' }] });
+  });
+
+  it('keeps the download a success when no program can show its folder, and tells the window where it is', async () => {
+    const d = await downloading(['target']);
+    d.system.script.opener = 'exits';
+    const { files } = (await d.hub.dispatch('invoke', 'getLatestRelease', null, d.win)) as ReleaseInfo;
+    const filePath = path.join(d.target, `Korvanto-${RELEASE_VERSION}-x64.AppImage`);
+    expect(await d.download(files[0])).toEqual({ success: true, filePath });
+    await vi.waitFor(() =>
+      expect(d.win.events.filter(([e]) => e === 'openFailed' || e === 'downloadError')).toEqual([
+        ['openFailed', `The update was saved to ${filePath}, but no program could show its folder.`],
+      ]),
+    );
   });
 
   it('answers a cancelled folder choice without events', async () => {

@@ -5,7 +5,7 @@ import { stringify } from 'yaml';
 import { StandIn, type StandInReply } from '../core/router';
 
 export const RELEASE_FOLDER = '/vellmora/releases/latest/';
-export const RELEASE_VERSION = '1.1.0';
+export const RELEASE_VERSION = '8.3.0';
 const RELEASE_DATE = '2026-12-01T09:00:00.000Z';
 
 const manifests: Record<string, string[]> = {

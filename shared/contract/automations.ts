@@ -17,8 +17,8 @@ export interface AutomationOperations {
    * the synchronous bound, so the `{}` fallback is never reached in practice.
    */
   runAutomations: Sync<AutomationTrigger, AutomationData>;
-  /** One entry per loaded action, in load order; [] on failure. */
-  listActionOptions: Sync<void, ActionOptions[]>;
+  /** One entry per loaded action, in load order; null when the host could not list them. */
+  listActionOptions: Sync<void, ActionOptions[] | null>;
   /** Action code to its conditions; [] on failure. */
   listActionConditions: Sync<void, Record<string, ConditionChoice[]> | []>;
   /** Replaces automations.json; true once written. */

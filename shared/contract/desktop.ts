@@ -1,5 +1,5 @@
 // Desktop services that pages ask the host for.
-import type { Send } from './shapes';
+import type { Invoke, Send } from './shapes';
 
 export interface SystemNotice {
   title: string;
@@ -17,11 +17,13 @@ export interface DesktopOperations {
   showNotification: Send<SystemNotice>;
   /** Shows an existing file, given by its absolute path, in the system's file browser. */
   showItemInFolder: Send<string>;
-  /** Puts the text on the system clipboard. */
-  writeClipboardText: Send<string>;
+  /** Puts the text on the system clipboard; fails with what went wrong, so a page says "copied" only when it was. */
+  writeClipboardText: Invoke<string, void>;
 }
 
 export interface DesktopEvents {
   /** A notification the system could not show; the window shows it itself. */
   notificationNotShown: SystemNotice;
+  /** To the asking window: a link, file or folder no program could open; the text says which, and where a file was saved. */
+  openFailed: string;
 }

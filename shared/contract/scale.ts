@@ -2,8 +2,8 @@ import type { ScaleReading, UsbDeviceEntry } from '../records/scale';
 import type { Send, Sync } from './shapes';
 
 export interface ScaleOperations {
-  /** The USB devices collected at start-up, refreshed at each call. */
-  listUsbDevices: Sync<void, UsbDeviceEntry[]>;
+  /** The USB devices collected at start-up, refreshed at each call; null when they could not be listed. */
+  listUsbDevices: Sync<void, UsbDeviceEntry[] | null>;
   /** Connects the configured scale; readings arrive as `pushScaleWeight`. */
   detectScale: Send<void>;
 }

@@ -37,12 +37,13 @@ export const hostOperations = {
   syncOrderLineItems: { shape: 'send' },
   // write-back queue
   enqueueOrderPost: { shape: 'send' },
-  listQueueEvents: { shape: 'sync', fallback: [] },
+  // a queue that could not be read must not read as an empty one
+  listQueueEvents: { shape: 'sync', fallback: null },
   removeQueueEvent: { shape: 'send' },
   // automations; a load that fails or times out must not read as success
   loadActionModules: { shape: 'sync', fallback: false },
   runAutomations: { shape: 'sync', fallback: {} },
-  listActionOptions: { shape: 'sync', fallback: [] },
+  listActionOptions: { shape: 'sync', fallback: null },
   listActionConditions: { shape: 'sync', fallback: [] },
   replaceAutomations: { shape: 'sync', fallback: false },
   // printing
@@ -74,8 +75,8 @@ export const hostOperations = {
   saveBundles: { shape: 'invoke' },
   exportBundles: { shape: 'invoke' },
   importBundles: { shape: 'invoke' },
-  // scale
-  listUsbDevices: { shape: 'sync', fallback: [] },
+  // scale; a list that could not be made must not read as no devices
+  listUsbDevices: { shape: 'sync', fallback: null },
   detectScale: { shape: 'send' },
   // update
   getLatestRelease: { shape: 'invoke' },
@@ -94,7 +95,7 @@ export const hostOperations = {
   openExternalLink: { shape: 'send' },
   showNotification: { shape: 'send' },
   showItemInFolder: { shape: 'send' },
-  writeClipboardText: { shape: 'send' },
+  writeClipboardText: { shape: 'invoke' },
 } satisfies ContractTable;
 
 /** A fresh copy of a synchronous operation's fallback, so no caller can change the table's. */

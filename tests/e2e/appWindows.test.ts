@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { log } from '../../background/log';
 import { HostStartError, startHost } from '../../background/main';
 import type { AppWindow } from '../../background/shell/windows';
 import { EVENT_HOOK } from '../../shared/hostContract';
@@ -54,6 +55,26 @@ describe('app windows', () => {
     await settings.close();
   });
 
+  it('gives every window the application icon from the app origin, and no request of theirs logs a missing file', async () => {
+    const failed = vi.spyOn(log, 'error');
+    try {
+      const money = await openFromMenu('Money', 'money');
+      await money.page.locator('[data-screen=MoneyContainer]').waitFor();
+      for (const page of [main, money.page]) {
+        const icon = await page.evaluate(async () => {
+          const href = document.querySelector<HTMLLinkElement>('link[rel=icon]')!.href;
+          const reply = await fetch(href);
+          return { origin: new URL(href).origin === location.origin, status: reply.status, type: reply.headers.get('content-type'), svg: (await reply.text()).startsWith('<svg') };
+        });
+        expect(icon).toEqual({ origin: true, status: 200, type: 'image/svg+xml', svg: true });
+      }
+      await money.close();
+      expect(failed.mock.calls.filter(([, message]) => String(message).startsWith('Failed to read'))).toEqual([]);
+    } finally {
+      failed.mockRestore();
+    }
+  });
+
   it('shows a notification the system cannot show as an error toast in the focused window', async () => {
     const settings = await openFromMenu('Settings', 'settings');
     await settings.page.evaluate(() => window.dispatchEvent(new Event('focus')));
@@ -76,7 +97,7 @@ describe('app windows', () => {
       }, 30_000);
     const press = (name: string) => inMenu(() => menu.getByRole('button', { name }).click({ timeout: 2_000 }).then(() => true));
     await press('Check for Updates');
-    await main.getByText('Update available! Version 1.1.0 can be downloaded.').waitFor();
+    await main.getByText('Update available! Version 8.3.0 can be downloaded.').waitFor();
     await press('Download Update');
     await eventually(() => readdirSync(downloads).length === 1, 60_000);
     await inMenu(() => main.getByText('Update Downloaded!').isVisible());
@@ -94,7 +115,7 @@ describe('app windows', () => {
     const first = await openFromMenu('Money', 'money');
     await first.page.locator('[data-screen=MoneyContainer]').waitFor();
     const second = await openFromMenu('Money', 'money', first);
-    expect(await first.page.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('1.0.0');
+    expect(await first.page.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('8.2.5');
     await first.page.bringToFront();
     await first.page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await eventually(() => h.host.registry.focusedWindow() === first);
@@ -130,16 +151,35 @@ describe('app windows', () => {
   it('says in one line that the client already runs with the data folder when started on it a second time', async () => {
     const second = startHost({ env: { ...process.env, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: h.userData }, onExit: () => undefined });
     await expect(second).rejects.toThrow(new HostStartError(`Korvanto is already running with the data folder ${h.userData}.`));
-    expect(await main.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('1.0.0');
+    expect(await main.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('8.2.5');
   });
 
-  it('keeps the browser from offering to save the password, to restore pages or to translate', async () => {
+  it('keeps the browser from offering to save the password or an address, to restore pages or to translate, and F11 from covering the app', async () => {
+    await logIn(main, 'demo', 'demo1234', false);
+    const shipTo = main.locator('[data-address="SHIP TO"]');
+    await shipTo.locator('[name="company"]').fill('Harbor Books');
+    await shipTo.locator('[name="name"]').fill('Ann Lee');
+    await shipTo.locator('[name="zip"]').pressSequentially('02110');
+    await eventually(async () => (await shipTo.locator('[name="city"]').inputValue()) === 'Boston');
+    await shipTo.locator('[name="street1"]').pressSequentially('1 Main Street');
+    await shipTo.locator('[name="phone"]').pressSequentially('617 555 0100');
+    await main.locator('[name=weight]').fill('3');
+    const shop = main.getByRole('button', { name: 'Shop' });
+    await eventually(() => shop.isEnabled(), 15_000);
+    await shop.click();
+    await main.locator('[data-screen=shop]').waitFor();
+    await main.evaluate(() => window.addEventListener('keydown', (e) => e.key === 'F11' && document.body.setAttribute('data-f11', String(e.defaultPrevented))));
+    await main.keyboard.press('F11');
+    expect(await main.locator('body').getAttribute('data-f11')).toBe('true');
+    expect((await h.host.registry.get('win')!.bounds()).windowState).toBe('normal');
     const prefsPage = await h.host.context.newPage();
     try {
       await prefsPage.goto('chrome://prefs-internals');
       const prefs = JSON.parse(await prefsPage.locator('body').innerText()) as Record<string, { value: unknown } | Record<string, { value: unknown }>>;
       const value = (...keys: string[]) => keys.reduce<unknown>((at, k) => (at as Record<string, unknown>)?.[k], prefs);
       expect(value('credentials_enable_service', 'value')).toBe(false);
+      expect(value('autofill', 'profile_enabled', 'value')).toBe(false);
+      expect(value('autofill', 'credit_card_enabled', 'value')).toBe(false);
       expect(value('translate', 'enabled', 'value')).toBe(false);
     } finally {
       await prefsPage.close();

@@ -34,7 +34,7 @@ it('starts on damaged and readable-to-all files: says once that the configuratio
     expect(names.filter((n) => n.endsWith('.tmp'))).toEqual([]);
     expect([mode(userData), mode(file('config.json')), mode(file('queueEvents.json'))]).toEqual(['700', '600', '600']);
 
-    expect((await sendSync(h.main, 'listQueueEvents')).map((e) => e.data.invoice)).toEqual(['I-1']);
+    expect((await sendSync(h.main, 'listQueueEvents'))?.map((e) => e.data.invoice)).toEqual(['I-1']);
     expect(h.system.calls.filter((c) => c.service === 'notify').map((c) => c.args[1])).toEqual([
       expect.stringMatching(/^1 queued write-backs could not be read and wait in .*queueEvents\.unreadable-\d+\.json; the others go on\.$/),
     ]);

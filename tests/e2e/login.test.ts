@@ -74,7 +74,7 @@ describe('login road, top bar and user menu', () => {
   });
 
   it('starts in Username; a wrong password shows the message, asks nothing of the host and leaves the password selected to type over', async () => {
-    await eventually(async () => (await main.locator('.version').textContent()) === 'Version: 1.0.0');
+    await eventually(async () => (await main.locator('.version').textContent()) === 'Version: 8.2.5');
     expect((await focused(main)).name).toBe('username');
     await shot(main, 'login');
     await main.evaluate(() => Object.assign(document.querySelector('[data-screen=Login]')!, { made: 'at start' }));
@@ -264,8 +264,8 @@ describe('login road, top bar and user menu', () => {
     });
     await openMenu(main);
     await main.getByRole('button', { name: 'Check for Updates' }).click();
-    await main.getByText('Update available! Version 1.1.0 can be downloaded.').waitFor();
-    await main.getByText('Version 1.1.0 (Current: 1.0.0)').waitFor();
+    await main.getByText('Update available! Version 8.3.0 can be downloaded.').waitFor();
+    await main.getByText('Version 8.3.0 (Current: 8.2.5)').waitFor();
     await main.getByRole('button', { name: 'Download Update' }).click();
     await main.getByText('Update Downloaded!').waitFor();
     const progress = await main.evaluate(() => (window as unknown as { progress: number[] }).progress);
@@ -273,7 +273,7 @@ describe('login road, top bar and user menu', () => {
     expect(progress.at(-1)).toBe(100);
     const files = readdirSync(downloads);
     expect(files).toHaveLength(1);
-    expect(files[0]).toMatch(/^Korvanto-1\.1\.0-x64\./);
+    expect(files[0]).toMatch(/^Korvanto-8\.3\.0-x64\./);
     await main.getByRole('button', { name: 'Open Folder' }).click();
     await eventually(() => h.system.calls.some((c) => c.service === 'showItemInFolder' && c.args[0] === path.join(downloads, files[0])));
     expect(existsSync(path.join(downloads, files[0]))).toBe(true);

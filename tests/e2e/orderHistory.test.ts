@@ -167,6 +167,14 @@ describe('order history and detail', () => {
     await page.getByRole('button', { name: '$1,250.00' }).click();
     await eventually(() => h.system.calls.some((c) => c.service === 'writeClipboard' && c.args[0] === insured.insurance_id));
     await expect.poll(() => toasts(page).filter({ hasText: 'Copied to clipboard' }).count()).toBe(1);
+    h.system.script.clipboard = 'exits';
+    try {
+      await page.getByRole('button', { name: '$1,250.00' }).click();
+      await toasts(page).filter({ hasText: "The data could not be copied to the clipboard: " }).filter({ hasText: "Can't open display" }).waitFor();
+      expect(await toasts(page).filter({ hasText: 'Copied to clipboard' }).count()).toBe(1);
+    } finally {
+      h.system.script.clipboard = 'copies';
+    }
 
     await page.getByRole('button', { name: 'Cancel package' }).click();
     expect(await textOf(page.locator('.swal2-title'))).toBe('Are you sure you want to cancel this package?');

@@ -53,7 +53,7 @@ describe('plug-ins, automations and write-backs from a window', () => {
       markup: 10,
       markedup_price: 33,
     });
-    expect((await sendSync(h.main, 'listActionOptions')).map((o) => o.code)).toEqual(['markup', 'orderdetails']);
+    expect((await sendSync(h.main, 'listActionOptions'))?.map((o) => o.code)).toEqual(['markup', 'orderdetails']);
   });
 
   it('queues a tracking write-back and works it off through the plug-in', async () => {
@@ -61,12 +61,12 @@ describe('plug-ins, automations and write-backs from a window', () => {
     await send(h.main, 'enqueueOrderPost', { invoice: 'REFUSE-9', tracking: '1ZDEMO9', price: 1, plugin: 'visioncloudwrite' });
     const [refused] = await eventually(async () => {
       const events = await sendSync(h.main, 'listQueueEvents');
-      return events.length === 1 && events[0].errors.length > 0 && events;
+      return events?.length === 1 && events[0].errors.length > 0 && events;
     });
     expect(refused).toMatchObject({ data: { invoice: 'REFUSE-9' }, errors: ['Invoice REFUSE-9 is closed'] });
     const written = readFileSync(path.join(h.userData, 'writebacks.jsonl'), 'utf8');
     expect(JSON.parse(written.trim())).toEqual({ invoice: '1001', tracking: '1ZDEMO1001', price: 12.4 });
     await send(h.main, 'removeQueueEvent', refused.id);
-    await eventually(async () => (await sendSync(h.main, 'listQueueEvents')).length === 0);
+    await eventually(async () => (await sendSync(h.main, 'listQueueEvents'))?.length === 0);
   });
 });

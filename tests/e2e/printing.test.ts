@@ -67,6 +67,6 @@ describe('label output and local stores from a window', () => {
 
   it('reads the latest release from the release server', async () => {
     const reply = await invoke(h.main, 'getLatestRelease');
-    expect(reply).toMatchObject({ version: '1.1.0', files: [expect.objectContaining({ url: expect.stringContaining('/vellmora/releases/latest/') })] });
+    expect(reply).toMatchObject({ version: '8.3.0', files: [expect.objectContaining({ url: expect.stringContaining('/vellmora/releases/latest/') })] });
   });
 });

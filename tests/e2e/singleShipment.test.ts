@@ -11,7 +11,7 @@ import type { ConfigFile } from '../../shared/records/config';
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
 import type { RateRequest } from '../../shared/records/rating';
 import { startCups, type RunningCups } from '../support/cups';
-import { eventually, launchHost, logIn, storeOf, type Harness } from './harness';
+import { eventually, launchHost, logIn, openMenu, storeOf, type Harness } from './harness';
 
 const SHIP_TO = {
   country: 'US', company: 'Harbor Books', name: 'Lena Ortiz', street1: '417 Harbor Way', street2: '', city: 'Seattle', state: 'WA', zip: '98101',
@@ -143,6 +143,38 @@ describe('rating, SHIP and label output on /home', () => {
     await eventually(() => h.standIns!.services.render.log.length === renders + 1, 15_000);
     const opened = await eventually(() => h.system.calls.find((c) => c.service === 'openPath' && /print-\d+\.pdf$/.test(String(c.args[0]))), 15_000);
     expect(readFileSync(String(opened.args[0])).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('says where the PDF labels were saved when no program can open them', async () => {
+    config({ printer: { name: 'label', format: 'pdf' } });
+    h.system.script.opener = 'exits';
+    try {
+      await readyShipment();
+      await shipped();
+      const failure = main.locator('.Vue-Toastification__toast--error', { hasText: 'no program could open it' });
+      await failure.waitFor({ timeout: 20_000 });
+      const opened = h.system.calls.filter((c) => c.service === 'openPath').at(-1)!.args[0] as string;
+      expect(path.dirname(opened)).toBe(userData);
+      expect(path.basename(opened)).toMatch(/^print(-\d+)?\.pdf$/);
+      expect(await failure.textContent()).toContain(`The labels were saved to ${opened}, but no program could open it.`);
+      expect(readFileSync(opened).subarray(0, 5).toString()).toBe('%PDF-');
+      // After the toast's entry animation.
+      if (SHOTS) await main.waitForTimeout(800).then(() => main.screenshot({ path: path.join(SHOTS, 'opener-failed-labels-1366x768.png') }));
+    } finally {
+      h.system.script.opener = 'opens';
+    }
+  });
+
+  it('says which link no program could open when the opener is missing', async () => {
+    h.system.script.opener = 'missing';
+    try {
+      await openMenu(main);
+      await main.getByRole('button', { name: 'Get Support' }).click();
+      await main.locator('.Vue-Toastification__toast--error', { hasText: /No program could open the link https?:\/\/\S+\/support\/home\./ }).waitFor();
+      if (SHOTS) await main.waitForTimeout(800).then(() => main.screenshot({ path: path.join(SHOTS, 'opener-failed-link-1366x768.png') }));
+    } finally {
+      h.system.script.opener = 'opens';
+    }
   });
 
   it('merges PDF labels to the PDF printer, leaving out and naming one that is no PDF', async () => {

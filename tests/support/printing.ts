@@ -35,6 +35,9 @@ export async function printingFixture(config: ConfigFile = {}, overrides: Partia
   const spawner = recordingSpawner();
   const system = scriptedServices();
   const state = { config };
+  /** What the printer told the asking window. */
+  const told: string[] = [];
+  const tell = (text: string) => void told.push(text);
   const deps: PrintingDeps = {
     userData: folder,
     temp: folder,
@@ -47,7 +50,7 @@ export async function printingFixture(config: ConfigFile = {}, overrides: Partia
     openDelayMs: 0,
     ...overrides,
   };
-  return { folder, deps, spawner, system, state, cleanup: () => rm(folder, { recursive: true, force: true }) };
+  return { folder, deps, spawner, system, state, told, tell, cleanup: () => rm(folder, { recursive: true, force: true }) };
 }
 
 export const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');

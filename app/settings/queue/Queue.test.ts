@@ -2,13 +2,17 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QueueEvent } from '../../../shared/records/queue';
+import { toastError } from '../../core/feedback';
 import { installFakeHost } from '../../core/testing/fakeHost';
 import { mountComponent } from '../../core/testing/mount';
 import { settingsPages } from '../window/pages';
 
+vi.mock('../../core/feedback', async (original) => ({ ...(await original<typeof import('../../core/feedback')>()), toastError: vi.fn() }));
+
 const host = installFakeHost();
 afterEach(() => {
   host.reset();
+  vi.mocked(toastError).mockClear();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -61,5 +65,39 @@ describe('write-back queue list', () => {
     // The dialog finishes opening on a 10 ms timer of its own; ending the file first leaves that
     // timer to run without a window. Timers run in due order, so a later one runs after it.
     await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+  it('keeps the list and says once that the queue could not be read while the host cannot list it', async () => {
+    vi.useFakeTimers();
+    const page = await showQueue(() => [event(1, 'A')]);
+    host.failing.add('listQueueEvents');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.findAll('[data-row]')).toHaveLength(1);
+    expect(page.find('.empty').exists()).toBe(false);
+    expect(vi.mocked(toastError).mock.calls).toEqual([['The write-back queue could not be read.']]);
+    host.failing.delete('listQueueEvents');
+    host.answers.listQueueEvents = () => [];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.find('.empty').text()).toBe('QUEUE IS EMPTY');
+    page.unmount();
+  });
+
+  it('does not call an unreadable queue empty when no list was read yet', async () => {
+    host.failing.add('listQueueEvents');
+    const page = await showQueue(() => []);
+    expect(page.find('.empty').exists()).toBe(false);
+    expect(vi.mocked(toastError)).toHaveBeenCalledWith('The write-back queue could not be read.');
+    page.unmount();
+  });
+
+  it('says "Data has been copied!" only when the clipboard took it, and why not otherwise', async () => {
+    const page = await showQueue(() => [event(7, 'A')]);
+    host.failing.add('writeClipboardText');
+    await page.find('[title=Copy]').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(toastError)).toHaveBeenCalledWith('The data could not be copied to the clipboard: writeClipboardText failed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('.swal2-html-container')).toBeNull();
+    page.unmount();
   });
 });

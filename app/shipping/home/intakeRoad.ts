@@ -68,7 +68,7 @@ export async function setToAddress(parts: IntakeParts, record: InvoiceData | und
   await step('its business-system data', () => store.dispatch('order/meta', record.meta ?? {}));
   await step('its account id', () => store.dispatch('order/accountid', record.accountid ?? -1));
   await step('its order name', () => store.dispatch('order/orderName', orderNameFor(record)));
-  if (typeof record.test === 'string' && record.test) await step('copying its test text', () => host.send('writeClipboardText', record.test as string));
+  if (typeof record.test === 'string' && record.test) await step('copying its test text', () => host.invoke('writeClipboardText', record.test as string));
   await step('its third party', async () => {
     await store.dispatch('company/clearThirdParty');
     const id = accountIdText(record.accountid);

@@ -7,7 +7,7 @@ import { log } from '../../log';
 import * as appleScript from './appleScript';
 import type { Command } from './command';
 import * as powershell from './powershell';
-import { detach, run, type RunResult } from './run';
+import { detach, openWith, run, runChecked, succeeded, type RunResult } from './run';
 import type { SystemServices } from './types';
 
 function zenityFilters(filters: FileFilter[] | undefined): string[] {
@@ -57,11 +57,11 @@ function linux(): SystemServices {
       ]),
     // notify-send fails at once where no notification service runs (a stock machine without one, a server).
     notify: (title, body) => shown(run('notify-send', [title, body])),
-    openExternal: (url) => detach('xdg-open', [url]),
-    openPath: (file) => detach('xdg-open', [file]),
-    showItemInFolder: (file) => detach('xdg-open', [path.dirname(file)]),
+    openExternal: (url) => openWith('xdg-open', [url]),
+    openPath: (file) => openWith('xdg-open', [file]),
+    showItemInFolder: (file) => openWith('xdg-open', [path.dirname(file)]),
     readClipboard: async () => (await run('xclip', ['-selection', 'clipboard', '-o'])).stdout,
-    writeClipboard: async (text) => void (await run('xclip', ['-selection', 'clipboard'], { input: text })),
+    writeClipboard: async (text) => void (await runChecked('xclip', ['-selection', 'clipboard'], { input: text })),
   };
 }
 
@@ -71,11 +71,11 @@ function mac(): SystemServices {
     showOpenDialog: (o) => dialogAnswer(appleScript.openDialog(o)),
     chooseFolder: (o) => dialogAnswer(appleScript.folderDialog(o)),
     notify: (title, body) => shown(exec(appleScript.notification(title, body))),
-    openExternal: (url) => detach('open', [url]),
-    openPath: (file) => detach('open', [file]),
-    showItemInFolder: (file) => detach('open', ['-R', file]),
+    openExternal: (url) => openWith('open', [url]),
+    openPath: (file) => openWith('open', [file]),
+    showItemInFolder: (file) => openWith('open', ['-R', file]),
     readClipboard: async () => (await run('pbpaste', [])).stdout,
-    writeClipboard: async (text) => void (await run('pbcopy', [], { input: text })),
+    writeClipboard: async (text) => void (await runChecked('pbcopy', [], { input: text })),
   };
 }
 
@@ -85,11 +85,12 @@ function windows(): SystemServices {
     showOpenDialog: (o) => dialogAnswer(powershell.openDialog(o)),
     chooseFolder: (o) => dialogAnswer(powershell.folderDialog(o)),
     notify: (title, body) => shown(exec(powershell.notification(title, body))),
+    // explorer.exe exits with 1 also when it opened the link, so only a failed start tells.
     openExternal: (url) => detach('explorer.exe', [url]),
     openPath: (file) => detach('explorer.exe', [file]),
     showItemInFolder: (file) => detach('explorer.exe', [`/select,${file}`]),
     readClipboard: async () => (await exec(powershell.readClipboard())).stdout,
-    writeClipboard: async (text) => void (await exec(powershell.writeClipboard(text))),
+    writeClipboard: async (text) => void succeeded('powershell.exe', await exec(powershell.writeClipboard(text))),
   };
 }
 

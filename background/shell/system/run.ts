@@ -28,6 +28,23 @@ export function run(program: string, args: string[], options: RunOptions = {}): 
   });
 }
 
+/** The result of a program that exited 0; otherwise fails with its error output. */
+export function succeeded(program: string, result: RunResult): RunResult {
+  if (result.code !== 0) throw new Error(`${program} failed: ${result.stderr.trim() || `exit ${result.code}`}`);
+  return result;
+}
+
+/** Runs a program as `run` does, and fails as well when it exits non-zero. */
+export async function runChecked(program: string, args: string[], options: RunOptions = {}): Promise<RunResult> {
+  let result: RunResult;
+  try {
+    result = await run(program, args, options);
+  } catch (err) {
+    throw new Error((err as NodeJS.ErrnoException).code === 'ENOENT' ? `${program} is not installed` : `${program} could not be started: ${(err as Error).message}`);
+  }
+  return succeeded(program, result);
+}
+
 /** Starts a program and leaves it running on its own (openers, viewers). */
 export function detach(program: string, args: string[], options: Omit<RunOptions, 'input'> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -36,6 +53,37 @@ export function detach(program: string, args: string[], options: Omit<RunOptions
     child.on('spawn', () => {
       child.unref();
       resolve();
+    });
+  });
+}
+
+/**
+ * How long an opener may take to say it could not open something. Openers
+ * that hand the work to a running desktop exit at once; others wait for the
+ * program they started, so one still running past this has opened it.
+ */
+export const OPENER_SETTLE_MS = 5_000;
+
+/**
+ * Starts an opener (xdg-open, open) and resolves once it has opened the link
+ * or file; rejects when the program is missing or exits non-zero, which is
+ * how an opener says that no program could open it.
+ */
+export function openWith(program: string, args: string[], settleMs = OPENER_SETTLE_MS): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { stdio: 'ignore', detached: true });
+    const settled = setTimeout(() => {
+      child.unref();
+      resolve();
+    }, settleMs);
+    child.on('error', (err: NodeJS.ErrnoException) => {
+      clearTimeout(settled);
+      reject(new Error(err.code === 'ENOENT' ? `${program} is not installed` : `${program} could not be started: ${err.message}`));
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(settled);
+      if (code === 0) resolve();
+      else reject(new Error(`${program} ${signal ? `was ended by ${signal}` : `exited with code ${code}`}`));
     });
   });
 }

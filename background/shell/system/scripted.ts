@@ -1,6 +1,7 @@
 // A stand-in for the desktop services that tests select: dialogs answer from a
 // script, everything else is recorded for the test to read.
 import { readFileSync } from 'node:fs';
+import { openWith, runChecked } from './run';
 import type { SystemServices } from './types';
 
 export interface DialogScript {
@@ -9,6 +10,25 @@ export interface DialogScript {
   folder?: (string | null)[];
   /** Notifications fail to show, as on a machine without a notification service. */
   notificationsUnavailable?: boolean;
+  /**
+   * What the opener of links, files and folders does: opens them (the
+   * default), exits non-zero as one that finds no program for them does, or is
+   * not installed.
+   */
+  opener?: 'opens' | 'exits' | 'missing';
+  /** What the clipboard program does: copies (the default), fails as one without a display does, or is not installed. */
+  clipboard?: 'copies' | 'exits' | 'missing';
+}
+
+/** A real clipboard program run that fails as the system's does. */
+async function failingClipboard(how: 'exits' | 'missing'): Promise<void> {
+  if (how === 'missing') await runChecked('korvanto-missing-clipboard', []);
+  else await runChecked(process.execPath, ['-e', 'process.stderr.write("Error: Can\'t open display: (null)\\n"); process.exit(1)']);
+}
+
+/** A real program start that fails as the system's opener does. */
+function failingOpener(how: 'exits' | 'missing'): Promise<void> {
+  return how === 'missing' ? openWith('korvanto-missing-opener', []) : openWith(process.execPath, ['-e', 'process.exit(4)']);
 }
 
 export interface ServiceCall {
@@ -27,12 +47,18 @@ export function scriptedServices(script: DialogScript = {}): ScriptedServices {
     open: [...(script.open ?? [])],
     folder: [...(script.folder ?? [])],
     notificationsUnavailable: script.notificationsUnavailable === true,
+    opener: script.opener ?? 'opens',
+    clipboard: script.clipboard ?? 'copies',
   };
   const calls: ServiceCall[] = [];
   let clipboard = '';
   const record = (service: string, ...args: unknown[]) => calls.push({ service, args });
   // An empty script cancels, like an operator closing the dialog.
   const next = (queue: (string | null)[]) => (queue.length ? (queue.shift() ?? null) : null);
+  const opening = async (service: string, target: string) => {
+    record(service, target);
+    if (answers.opener !== 'opens') await failingOpener(answers.opener);
+  };
   return {
     calls,
     script: answers,
@@ -40,12 +66,13 @@ export function scriptedServices(script: DialogScript = {}): ScriptedServices {
     showOpenDialog: async (o) => (record('showOpenDialog', o), next(answers.open)),
     chooseFolder: async (o) => (record('chooseFolder', o), next(answers.folder)),
     notify: async (title, body, kind) => (record('notify', title, body, ...(kind ? [kind] : [])), !answers.notificationsUnavailable),
-    openExternal: async (url) => void record('openExternal', url),
-    openPath: async (file) => void record('openPath', file),
-    showItemInFolder: async (file) => void record('showItemInFolder', file),
+    openExternal: (url) => opening('openExternal', url),
+    openPath: (file) => opening('openPath', file),
+    showItemInFolder: (file) => opening('showItemInFolder', file),
     readClipboard: async () => (record('readClipboard'), clipboard),
     writeClipboard: async (text) => {
       record('writeClipboard', text);
+      if (answers.clipboard !== 'copies') await failingClipboard(answers.clipboard);
       clipboard = text;
     },
   };

@@ -16,10 +16,11 @@ export interface SystemServices {
   chooseFolder(options: ChooseFolderOptions): Promise<string | null>;
   /** Resolves whether the system showed it; never rejects. `kind` tells the window's stand-in for it, a failure unless given. */
   notify(title: string, body: string, kind?: NoticeKind): Promise<boolean>;
-  /** Opens an http(s) link in the system's browser. */
+  /** Opens an http(s) link in the system's browser; rejects when no program could open it. */
   openExternal(url: string): Promise<void>;
-  /** Opens a file in its default program. */
+  /** Opens a file in its default program; rejects when no program could open it. */
   openPath(file: string): Promise<void>;
+  /** Rejects when no program could show the folder. */
   showItemInFolder(file: string): Promise<void>;
   readClipboard(): Promise<string>;
   writeClipboard(text: string): Promise<void>;
