@@ -64,6 +64,7 @@ describe('address book import', () => {
     ['an empty file', '', 'The file is empty.'],
     ['a header only', 'company,name\n', 'The file has a header line but no addresses.'],
     ['an unclosed quote', 'company,name\nA,B\nC,"D\nE,F', 'Line 3: a quote is not closed.'],
+    ['an unclosed quote after quoted line breaks and blank lines', 'company,name\r\n"A\r\nB",C\n\n\rD,"E\nF"\nG,"H\nI', 'Line 8: a quote is not closed.'],
     ['a quote after a closing one', 'company,name\nA,"B"x\n', 'Line 2: a quote follows a closing quote.'],
     ['NUL bytes', 'company\nA\u0000B', 'The file is not a text file.'],
     ['bytes that were not UTF-8', 'company\nA\uFFFD', 'The file is not a text file.'],
