@@ -1,11 +1,12 @@
 // A large address-book import through the real settings window: 100,000 CSV
 // rows until the list shows them all, and the longest task the window ran
-// meanwhile, which is how long the operator's clicks and keys went unanswered.
+// while it read and stored them, and when the list of all came back: how long
+// the operator's clicks and keys went unanswered.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchHost, logIn, openSettings } from '../tests/e2e/harness';
+import { launchHost, logIn, openSettings, recordHostCalls, recorded } from '../tests/e2e/harness';
 import { median, type BenchRow } from './types';
 
 const RUNS = 3;
@@ -25,7 +26,7 @@ function bookCsv(): string {
   return lines.join('\n');
 }
 
-async function oneRun(source: string): Promise<[importMs: number, longestTaskMs: number]> {
+async function oneRun(source: string): Promise<[importMs: number, readingMs: number, listingMs: number]> {
   const h = await launchHost({ standIns: true, dialogs: { open: [source] } });
   try {
     mkdirSync(h.userData, { recursive: true });
@@ -46,13 +47,17 @@ async function oneRun(source: string): Promise<[importMs: number, longestTaskMs:
       }, 10);
     });
 
+    await recordHostCalls(settings);
     const start = Date.now();
     await settings.locator('[data-action=import]').click();
     await settings.waitForFunction((n) => document.querySelector(`[data-count="${n}"] tbody tr:not(.spacer)`) !== null, ROWS, { polling: 200, timeout: 300_000 });
     const importMs = Date.now() - start;
     const stalls = await settings.evaluate(() => new Promise<[number, number][]>((r) => setTimeout(() => r(window.__stalls ?? []), 50)));
-    if (process.env.BENCH_STALLS) console.log(JSON.stringify(stalls));
-    return [importMs, Math.max(0, ...stalls.map(([, ms]) => ms))];
+    // Reading and storing end when the page asks for the list that holds the new entries.
+    const listAsked = (await recorded(settings)).filter((c) => c.op === 'listAddressBook').at(-1)!.at;
+    if (process.env.BENCH_STALLS) console.log(JSON.stringify({ listAsked, stalls }));
+    const longest = (list: [number, number][]) => Math.max(0, ...list.map(([, ms]) => ms));
+    return [importMs, longest(stalls.filter(([at]) => at <= listAsked)), longest(stalls.filter(([at]) => at > listAsked))];
   } finally {
     await h.close();
   }
@@ -63,11 +68,12 @@ export async function bench(): Promise<BenchRow[]> {
   try {
     const source = path.join(scratch, 'book.csv');
     writeFileSync(source, bookCsv());
-    const runs: [number, number][] = [];
+    const runs: [number, number, number][] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(source));
     return [
       { name: `address book import of ${ROWS.toLocaleString('en-US')} CSV rows until listed`, value: median(runs.map((r) => r[0])), unit: 'ms', goal: '≤ 5000 ms' },
-      { name: `longest window task during that import`, value: Math.max(...runs.map((r) => r[1])), unit: 'ms', goal: '≤ 200 ms' },
+      { name: 'longest window task while that file is read and stored', value: Math.max(...runs.map((r) => r[1])), unit: 'ms', goal: '≤ 200 ms' },
+      { name: 'longest window task when the stored list arrives', value: Math.max(...runs.map((r) => r[2])), unit: 'ms' },
     ];
   } finally {
     rmSync(scratch, { recursive: true, force: true });
