@@ -55,7 +55,6 @@ async function oneRun(source: string): Promise<[importMs: number, readingMs: num
     const stalls = await settings.evaluate(() => new Promise<[number, number][]>((r) => setTimeout(() => r(window.__stalls ?? []), 50)));
     // Reading and storing end when the page asks for the list that holds the new entries.
     const listAsked = (await recorded(settings)).filter((c) => c.op === 'listAddressBook').at(-1)!.at;
-    if (process.env.BENCH_STALLS) console.log(JSON.stringify({ listAsked, stalls }));
     const longest = (list: [number, number][]) => Math.max(0, ...list.map(([, ms]) => ms));
     return [importMs, longest(stalls.filter(([at]) => at <= listAsked)), longest(stalls.filter(([at]) => at > listAsked))];
   } finally {
