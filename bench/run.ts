@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bench as addressBook } from './addressBook';
+import { bench as addressBookLarge } from './addressBookLarge';
 import { bench as batchScreen } from './batchScreen';
 import { bench as orders } from './orders';
 import { bench as pluginMemory } from './pluginMemory';
@@ -23,6 +24,7 @@ const suites: [string, () => Promise<BenchRow[]>][] = [
   ['plugin mem', pluginMemory],
   ['settings', settings],
   ['addresses', addressBook],
+  ['big book', addressBookLarge],
   ['batch', batchScreen],
   ['orders', orders],
 ];

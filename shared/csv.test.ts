@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
-import { toCsv } from './csv';
+import { toCsv, withoutFormulaGuard } from './csv';
 
 describe('CSV writer', () => {
   it.each([
@@ -32,5 +32,24 @@ describe('CSV writer', () => {
     }));
     const formula = /^(?![+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$)[=+\-@\t\r]/i;
     expect(toCsv(rows)).toBe(Papa.unparse({ fields, data: cells }, { newline: '\n', escapeFormulae: formula }));
+  });
+});
+
+describe('formula guard taken off', () => {
+  it.each([
+    ["'+1 555 0100", '+1 555 0100'],
+    ["'-", '-'],
+    ["'@Home", '@Home'],
+    ["'=1 Main", '=1 Main'],
+    ["'\tTab", '\tTab'],
+    ["'\rCR", '\rCR'],
+    ["''+x", "'+x"],
+    ["'-12.5", "'-12.5"],
+    ["'plain", "'plain"],
+    ["O'Brien", "O'Brien"],
+    ['+1 555 0100', '+1 555 0100'],
+    ["'", "'"],
+  ])('reads %j as %j', (cell, text) => {
+    expect(withoutFormulaGuard(cell)).toBe(text);
   });
 });

@@ -12,6 +12,21 @@ export type CsvRow = Record<string, unknown>;
  */
 const FORMULA = /^(?![+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$)[=+\-@\t\r]/i;
 
+/**
+ * A cell's text with the formula guard taken off again, for a file of ours
+ * read back: one "'" goes from before a formula, or from before "'"s that
+ * stand before one (see `keptThroughGuard`).
+ */
+export function withoutFormulaGuard(text: string): string {
+  const quotes = /^'+/.exec(text)?.[0].length ?? 0;
+  return quotes > 0 && FORMULA.test(text.slice(quotes)) ? text.slice(1) : text;
+}
+
+/** A text that already looks guarded gets one more "'", so that taking the guard off gives it back whole. */
+export function keptThroughGuard(text: string): string {
+  return withoutFormulaGuard(text) === text ? text : `'${text}`;
+}
+
 /** Every column of the rows, each once, in order of first appearance. */
 export function csvColumns(rows: readonly CsvRow[]): string[] {
   const seen = new Set<string>();

@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { BINDING_NAME, EVENT_HOOK, START_VALUES_ID, type HostMessage } from '../../shared/hostContract';
 
 const sent: HostMessage[] = [];
-// Serialises like the real binding: synchronously, throwing on what it cannot carry.
-window[BINDING_NAME] = (m: HostMessage) => {
-  JSON.stringify(m);
-  sent.push(m);
-  return Promise.resolve({ ok: true, value: null });
+// Takes the JSON text the real binding takes.
+window[BINDING_NAME] = (text: string) => {
+  sent.push(JSON.parse(text) as HostMessage);
+  return Promise.resolve('{"ok":true,"value":null}');
 };
 
 // As the host serves the start page: the answers that hold for the page's life, in the head.
@@ -38,6 +37,17 @@ describe('message order of a page load', () => {
       ['send', 1],
     ]);
     expect(new Set(sent.map((m) => m.doc)).size).toBe(1);
+  });
+});
+
+describe('message text', () => {
+  it('carries byte arrays as the serialised form of a byte buffer, as the host reads PDF bytes', async () => {
+    const bytes = new Uint8Array([0, 37, 80, 68, 70, 255]);
+    await host.invoke('mergePdfs', [bytes, new Uint8Array(bytes.buffer, 1, 2)]);
+    expect(sent.at(-1)!.arg).toEqual([
+      { type: 'Buffer', data: [0, 37, 80, 68, 70, 255] },
+      { type: 'Buffer', data: [37, 80] },
+    ]);
   });
 });
 

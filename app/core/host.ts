@@ -22,7 +22,11 @@ type Listener<E extends EventName> = (value: EventValue<E>) => void;
 
 declare global {
   interface Window {
-    [BINDING_NAME]?: (message: HostMessage) => Promise<HostReply>;
+    /**
+     * Takes the message and answers the reply as JSON text: one text crosses
+     * between page and host far quicker than a large record does.
+     */
+    [BINDING_NAME]?: (message: string) => Promise<string>;
     [EVENT_HOOK]?: (event: string, value: unknown) => void;
     korvantoHost?: Host;
   }
@@ -69,10 +73,20 @@ const startValues = readStartValues();
 /** The key the host gave this window, in its address: a synchronous request is answered only with it. */
 let windowKey: string | undefined;
 
+/** Byte arrays (a PDF's bytes) go in the serialised form of a byte buffer, which the host reads as bytes. */
+function withBytes(_key: string, value: unknown): unknown {
+  if (!ArrayBuffer.isView(value)) return value;
+  return { type: 'Buffer', data: Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
+}
+
 function binding(): (message: HostMessage) => Promise<HostReply> {
   const b = window[BINDING_NAME];
   if (!b) throw new Error('The host is not reachable from this page');
-  return b;
+  // Serialised here, synchronously, so that a message that cannot be sent throws at once.
+  return (message) => {
+    const text = JSON.stringify(message, withBytes);
+    return b(text).then((reply) => JSON.parse(reply) as HostReply);
+  };
 }
 
 export const host = {

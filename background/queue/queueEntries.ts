@@ -7,7 +7,7 @@ import type { QueueEvent } from '../../shared/records/queue';
 export function entryFault(entry: unknown, seen: ReadonlySet<number>): string | undefined {
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return 'it is not a record';
   const e = entry as Partial<Record<keyof QueueEvent, unknown>>;
-  if (typeof e.id !== 'number' || !Number.isSafeInteger(e.id)) return `its id ${JSON.stringify(e.id) ?? 'is missing'} is not a whole number`;
+  if (typeof e.id !== 'number' || !Number.isSafeInteger(e.id)) return `its id ${idText(e.id)} is not a whole number`;
   if (seen.has(e.id)) return `its id ${e.id} is taken by an earlier entry`;
   if (e.type !== 'order.post') return 'its type is not "order.post"';
   const data = e.data as Record<string, unknown> | null | undefined;
@@ -15,30 +15,49 @@ export function entryFault(entry: unknown, seen: ReadonlySet<number>): string | 
   for (const key of ['plugin', 'invoice', 'tracking']) {
     if (typeof data[key] !== 'string') return `its ${key} is not text`;
   }
+  if (typeof data.price === 'object' && data.price !== null) return 'its price is neither a number nor text';
   return undefined;
+}
+
+// Only a plain value is written into the fault: a list or record may be nested too deep to be written at all.
+function idText(id: unknown): string {
+  if (id === undefined) return 'is missing';
+  if (typeof id === 'object' && id !== null) return `(${Array.isArray(id) ? 'a list' : 'a record'})`;
+  return typeof id === 'string' ? `"${id}"` : String(id);
+}
+
+// Failure texts; anything else an old or edited file holds there is left out, as it may not be writable again.
+function errorTexts(errors: unknown): string[] {
+  if (!Array.isArray(errors)) return [];
+  return errors.filter((x) => typeof x !== 'object' && typeof x !== 'function').map(String);
 }
 
 export interface CheckedEntries {
   events: QueueEvent[];
-  /** The entries left out, with why. */
-  refused: { entry: unknown; fault: string }[];
+  /** The entries left out, with why, by their place in the list. */
+  refused: { index: number; fault: string }[];
 }
 
 /** Splits the file's entries into those the worker can take (in file order) and those it cannot. */
 export function checkEntries(entries: unknown[]): CheckedEntries {
   const seen = new Set<number>();
   const checked: CheckedEntries = { events: [], refused: [] };
-  for (const entry of entries) {
+  for (const [index, entry] of entries.entries()) {
     const fault = entryFault(entry, seen);
     if (fault) {
-      checked.refused.push({ entry, fault });
+      checked.refused.push({ index, fault });
       continue;
     }
     const e = entry as QueueEvent;
     seen.add(e.id);
+    // The fields of an event alone: whatever else the entry carries goes no further than this check.
     checked.events.push({
-      ...e,
-      errors: Array.isArray(e.errors) ? e.errors.map(String) : [],
+      id: e.id,
+      type: 'order.post',
+      notification: true,
+      data: { invoice: e.data.invoice, tracking: e.data.tracking, price: e.data.price, plugin: e.data.plugin },
+      errors: errorTexts(e.errors),
+      date: typeof e.date === 'string' ? e.date : '',
       attempts: Number.isSafeInteger(e.attempts) && e.attempts >= 0 ? e.attempts : 0,
     });
   }

@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import type { OrderPostRequest, QueueEvent } from '../../shared/records/queue';
 import { log } from '../log';
 import { writeFileAtomicSync } from '../lib/atomicWrite';
+import { eventTexts } from './entryTexts';
 import { checkEntries } from './queueEntries';
 
 export const QUEUE_FILE = 'queueEvents.json';
@@ -53,8 +54,9 @@ export class QueueStore {
       return false;
     }
     const data = record.data as Partial<Record<keyof OrderPostRequest, unknown>>;
-    if (typeof data.plugin !== 'string' || typeof data.invoice !== 'string' || typeof data.tracking !== 'string') {
-      log.warn('Queue', 'a write-back without its plug-in, invoice and tracking texts is refused');
+    const price = typeof data.price === 'object' && data.price !== null;
+    if (typeof data.plugin !== 'string' || typeof data.invoice !== 'string' || typeof data.tracking !== 'string' || price) {
+      log.warn('Queue', 'a write-back without its plug-in, invoice and tracking texts, or with a price neither number nor text, is refused');
       return false;
     }
     const event: QueueEvent = {
@@ -106,9 +108,11 @@ export class QueueStore {
       this.save();
       return;
     }
+    let text: string;
     let events: unknown;
     try {
-      const doc: unknown = JSON.parse(readFileSync(this.dbpath, 'utf8'));
+      text = readFileSync(this.dbpath, 'utf8');
+      const doc: unknown = JSON.parse(text);
       if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error('the file is not a record');
       events = (doc as { events?: unknown }).events;
       if (events === undefined) {
@@ -130,7 +134,7 @@ export class QueueStore {
     if (refused.length === 0) return;
     // Kept aside before the queue is written without them, so a kill in between loses none.
     const keptAs = this.unreadableName();
-    writeFileAtomicSync(keptAs, JSON.stringify({ events: refused.map((r) => r.entry) }, null, 2));
+    writeFileAtomicSync(keptAs, entriesAsRead(text, events.length, refused.map((r) => r.index)));
     log.error(
       'Queue',
       `${refused.length} entries of ${QUEUE_FILE} cannot be written back and were kept as ${path.basename(keptAs)}`,
@@ -143,6 +147,17 @@ export class QueueStore {
   private unreadableName(): string {
     return path.join(path.dirname(this.dbpath), `queueEvents.unreadable-${Date.now()}.json`);
   }
+}
+
+/**
+ * A queue document of the entries at `indexes`, each in its text as read:
+ * what was parsed may be nested too deep to be written out again. The file
+ * as read, whole, should its entries not be found one by one.
+ */
+function entriesAsRead(text: string, count: number, indexes: number[]): string {
+  const texts = eventTexts(text);
+  if (texts.length !== count) return text;
+  return `{"events": [\n${indexes.map((i) => texts[i]).join(',\n')}\n]}\n`;
 }
 
 function writeBackFields(d: OrderPostRequest): OrderPostRequest {

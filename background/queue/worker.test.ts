@@ -200,7 +200,11 @@ describe('write-back queue', () => {
   const entry = (id: string, invoice: string, data = JSON.stringify(req(invoice))) =>
     `{"id": ${id}, "type": "order.post", "notification": true, "data": ${data}, "errors": [], "date": "2024-03-05T14:07:09-05:00", "attempts": 0}`;
 
+  const deep = (inner: string) => `${'['.repeat(100_000)}${inner}${']'.repeat(100_000)}`;
+
   it.each([
+    ['an id nested 100,000 levels deep', entry(deep(''), 'X')],
+    ['a price nested 100,000 levels deep', entry('2', 'X', `{"invoice": "X", "tracking": "T-X", "price": ${deep('1')}, "plugin": "qb"}`)],
     ['a plug-in that is not text', entry('2', 'X', '{"invoice": "X", "tracking": "T-X", "price": 1, "plugin": 7}')],
     ['no tracking', entry('2', 'X', '{"invoice": "X", "price": 1, "plugin": "qb"}')],
     ['no data', '{"id": 2, "type": "order.post"}'],
@@ -215,7 +219,9 @@ describe('write-back queue', () => {
     const reported: [string, number | undefined][] = [];
     const store = new QueueStore(dir, (keptAs, entries) => reported.push([keptAs, entries]));
     expect(reported).toEqual([[expect.stringMatching(/queueEvents\.unreadable-\d+\.json$/), 1]]);
-    expect(JSON.parse(readFileSync(reported[0][0], 'utf8')).events).toHaveLength(1);
+    const keptText = readFileSync(reported[0][0], 'utf8');
+    expect(JSON.parse(keptText).events).toHaveLength(1);
+    expect(keptText).toContain(bad);
     expect(fileEvents().map((e) => e.data.invoice)).toEqual(['A', 'B']);
     expect(vi.mocked(console.error).mock.calls.flat().join(' ')).toContain('cannot be written back');
     const t = target();
@@ -225,6 +231,28 @@ describe('write-back queue', () => {
     await w.idle();
     expect(t.calls).toEqual(['A', 'B', 'C', 'D']);
     expect(fileEvents()).toEqual([]);
+  });
+
+  it('works an entry whose other members are nested deep, keeping only the fields of an event', () => {
+    const extra = deep('"x"');
+    const good = entry('2', 'X', `{"invoice": "X", "tracking": "T-X", "price": 1, "plugin": "qb", "meta": ${extra}}`)
+      .replace('"errors": []', `"errors": ["late", ${extra}, 3]`)
+      .replace('"attempts": 0', `"attempts": 1, "note": ${extra}`);
+    writeFileSync(path.join(dir, QUEUE_FILE), `{"events": [${entry('1', 'A')}, ${good}]}`);
+    const reported: string[] = [];
+    const store = new QueueStore(dir, (keptAs) => reported.push(keptAs));
+    expect(reported).toEqual([]);
+    store.add({ type: 'order.post', data: req('C') });
+    expect(fileEvents()[1]).toEqual({
+      id: 2,
+      type: 'order.post',
+      notification: true,
+      data: { invoice: 'X', tracking: 'T-X', price: 1, plugin: 'qb' },
+      errors: ['late', '3'],
+      date: '2024-03-05T14:07:09-05:00',
+      attempts: 1,
+    });
+    expect(fileEvents().map((e) => e.data.invoice)).toEqual(['A', 'X', 'C']);
   });
 
   it.each([
@@ -247,5 +275,11 @@ describe('write-back queue', () => {
     const store = new QueueStore(dir);
     store.add({ type: 'order.post', data: { ...req('A'), meta: { token: 'secret' } } });
     expect(readFileSync(path.join(dir, QUEUE_FILE), 'utf8')).not.toContain('secret');
+  });
+
+  it('refuses a request whose price is a list or record', () => {
+    const store = new QueueStore(dir);
+    expect(store.add({ type: 'order.post', data: { ...req('A'), price: [[1]] } })).toBe(false);
+    expect(fileEvents()).toEqual([]);
   });
 });

@@ -19,30 +19,85 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-// A window goes quiet for minutes at a time; a new TLS handshake at each next request is time the operator waits.
-const IDLE_CONNECTION_MS = 10 * 60_000;
+// Any local program can connect to the origin's port. Each connection holds
+// one of the host's file handles, which its own files need too, so a
+// connection that sends no request soon is closed, and past a cap the
+// connection idle the longest makes room: the windows' own, which send at
+// once, always get through.
+export const MAX_CONNECTIONS = 256;
+const HANDSHAKE_MS = 5_000;
+const HEADERS_MS = 5_000;
+const REQUEST_MS = 30_000;
+// Short: on loopback a new handshake costs a window a few milliseconds.
+const IDLE_CONNECTION_MS = 30_000;
 
 export async function openAppServer(origin: string): Promise<AppServer> {
   const hostName = new URL(origin).hostname;
   const certificate = makeCertificate([hostName]);
   let handler: AppRequestHandler | undefined;
-  const sockets = new Set<Socket>();
-  const server: Server = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
-    if (!handler) {
-      res.writeHead(503).end();
-      return;
-    }
-    // A window that closed mid-request must not end the host.
-    handler(req, res).catch((err: unknown) => {
-      log.warn('Shell', `an app origin request went unanswered: ${String(err)}`);
-      res.destroy();
-    });
-  });
+  // By peer address, the least recently used first; `busy` counts the requests being answered.
+  const connections = new Map<string, { socket: Socket; busy: number }>();
+  let dropped = 0;
+  const peer = (s: Socket) => `${s.remoteAddress}:${s.remotePort}`;
+  const server: Server = createServer(
+    {
+      key: certificate.key,
+      cert: certificate.cert,
+      handshakeTimeout: HANDSHAKE_MS,
+      headersTimeout: HEADERS_MS,
+      requestTimeout: REQUEST_MS,
+      connectionsCheckingInterval: 1_000,
+    },
+    (req, res) => {
+      if (!handler) {
+        res.writeHead(503).end();
+        return;
+      }
+      // A window that closed mid-request must not end the host.
+      handler(req, res).catch((err: unknown) => {
+        log.warn('Shell', `an app origin request went unanswered: ${String(err)}`);
+        res.destroy();
+      });
+    },
+  );
   server.keepAliveTimeout = IDLE_CONNECTION_MS;
   server.on('connection', (socket: Socket) => {
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
+    if (connections.size < MAX_CONNECTIONS / 2) dropped = 0;
+    if (connections.size >= MAX_CONNECTIONS) dropLongestIdle();
+    if (connections.size >= MAX_CONNECTIONS) {
+      socket.destroy();
+      return;
+    }
+    const key = peer(socket);
+    connections.set(key, { socket, busy: 0 });
+    socket.once('close', () => {
+      if (connections.get(key)?.socket === socket) connections.delete(key);
+    });
   });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const key = peer(req.socket);
+    const connection = connections.get(key);
+    if (!connection) return;
+    connection.busy++;
+    res.once('close', () => {
+      connection.busy--;
+      // Used just now: the last to make room.
+      if (connections.get(key) === connection) {
+        connections.delete(key);
+        connections.set(key, connection);
+      }
+    });
+  });
+  function dropLongestIdle(): void {
+    for (const [key, { socket, busy }] of connections) {
+      if (busy > 0) continue;
+      connections.delete(key);
+      socket.destroy();
+      // Said once per flood, not once per connection.
+      if (dropped++ === 0) log.warn('Shell', `more than ${MAX_CONNECTIONS} connections to the app origin: the longest idle are closed`);
+      return;
+    }
+  }
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
@@ -53,7 +108,7 @@ export async function openAppServer(origin: string): Promise<AppServer> {
     certificate: certificate.cert,
     serve: (h) => (handler = h),
     close: async () => {
-      for (const socket of sockets) socket.destroy();
+      for (const { socket } of connections.values()) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };

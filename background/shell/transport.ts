@@ -71,6 +71,26 @@ function isShellNotice(n: unknown): n is ShellNotice {
   return type === 'focus' || type === 'blur' || type === 'resize' || (type === 'paint' && typeof at === 'number');
 }
 
+/** A window's message, sent as JSON text; anything else is a message of no known shape. */
+function messageOf(raw: unknown): HostMessage {
+  try {
+    const parsed: unknown = typeof raw === 'string' ? JSON.parse(raw) : undefined;
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as HostMessage;
+  } catch {
+    // Not JSON: refused below as a message of no known shape.
+  }
+  return {} as HostMessage;
+}
+
+/** A reply as the page takes it; one whose value JSON cannot carry is a failure the page hears. */
+function replyText(reply: HostReply): string {
+  try {
+    return JSON.stringify(reply);
+  } catch (err) {
+    return JSON.stringify({ ok: false, error: `The answer could not be sent: ${err instanceof Error ? err.message : String(err)}` });
+  }
+}
+
 /** How long a new window's page may talk before the window is registered. */
 const REGISTRATION_WAIT_MS = 5_000;
 
@@ -99,9 +119,11 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
 
   // Each of these is a round trip to the browser; they travel together.
   const installed: Promise<unknown>[] = [];
-  installed.push(context.exposeBinding(BINDING_NAME, async (source, raw: HostMessage): Promise<HostReply> => {
-    const msg = raw ?? ({} as HostMessage);
-    const win = await senderOf(source.page, source.frame, `"${String(msg.op)}"`);
+  installed.push(context.exposeBinding(BINDING_NAME, async (source, raw: unknown): Promise<string> => replyText(await answerMessage(source.page, source.frame, raw))));
+
+  async function answerMessage(page: Page, frame: Frame, raw: unknown): Promise<HostReply> {
+    const msg = messageOf(raw);
+    const win = await senderOf(page, frame, `"${String(msg.op)}"`);
     if (!win) return { ok: false, error: 'Refused: not an application window' };
     if (msg.kind !== 'invoke' && msg.kind !== 'send') return { ok: false, error: 'Refused: unknown message shape' };
     return new Promise<HostReply>((resolve) => {
@@ -116,7 +138,7 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
         );
       });
     });
-  }));
+  }
 
   installed.push(context.exposeBinding(SHELL_BINDING, async (source, notice: ShellNotice) => {
     if (!isShellNotice(notice)) return;

@@ -42,15 +42,23 @@ export class AppWindow implements WindowPort {
   /** Delivered only while the window shows an app page: a page it was navigated to elsewhere hears nothing. */
   emit<E extends EventName>(event: E, value: EventValue<E>): void {
     if (this.closed) return;
+    let text: string;
+    try {
+      text = JSON.stringify(value ?? null);
+    } catch (err) {
+      log.error('Shell', `the event ${event} could not be sent to a window`, err);
+      return;
+    }
     this.page
       .evaluate(
         ([hook, e, v, origins]) => {
           // Runs in the page, whose globals the host's types do not describe.
           const page = globalThis as unknown as { location: { origin: string } } & Record<string, ((e: string, v: unknown) => void) | undefined>;
           if (!origins.includes(page.location.origin)) return;
-          page[hook]?.(e, v);
+          page[hook]?.(e, JSON.parse(v));
         },
-        [EVENT_HOOK, event, value ?? null, this.origins] as const,
+        // As JSON text: one text crosses to the page far quicker than a large list does.
+        [EVENT_HOOK, event, text, this.origins] as const,
       )
       .catch(() => undefined);
   }

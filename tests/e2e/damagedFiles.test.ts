@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { invoke, launchHost, sendSync } from './harness';
+import type { PluginRecord } from '../../shared/records/plugins';
+import { apiGet, eventually, invoke, launchHost, sendSync } from './harness';
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'korvanto-damaged-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -47,6 +48,30 @@ it('starts on damaged and readable-to-all files: says once that the configuratio
     );
     expect(list).toBe(false);
     expect(await invoke(h.main, 'getUserDataPath')).toBe(userData);
+  } finally {
+    await h.close();
+  }
+});
+
+it('starts with a write-back nested 100,000 levels deep: keeps its text aside as read and writes back the good one beside it', async () => {
+  const userData = path.join(scratch, 'deep');
+  mkdirSync(userData, { recursive: true });
+  const deep = `{"id": 2, "type": "order.post", "data": ${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+  writeFileSync(path.join(userData, 'queueEvents.json'), `{"events": [${JSON.stringify(entry(1, 'visioncloudwrite'))}, ${deep}]}`);
+
+  const h = await launchHost({ userData, standIns: true });
+  try {
+    const [kept] = readdirSync(userData).filter((n) => /^queueEvents\.unreadable-\d+\.json$/.test(n));
+    expect(readFileSync(path.join(userData, kept), 'utf8')).toBe(`{"events": [\n${deep}\n]}\n`);
+    expect(h.system.calls.filter((c) => c.service === 'notify').map((c) => c.args[1])).toEqual([
+      expect.stringMatching(/^1 queued write-backs could not be read and wait in .*queueEvents\.unreadable-\d+\.json; the others go on\.$/),
+    ]);
+
+    const token = h.standIns!.webapi.production.issueToken('demo');
+    await sendSync(h.main, 'loadPlugins', { token, plugins: await apiGet<PluginRecord[]>(h, token, '/plugins') });
+    const writebacks = path.join(userData, 'writebacks.jsonl');
+    await eventually(() => existsSync(writebacks) && readFileSync(writebacks, 'utf8').includes('I-1'), 15_000);
+    await eventually(async () => (await sendSync(h.main, 'listQueueEvents')).length === 0);
   } finally {
     await h.close();
   }

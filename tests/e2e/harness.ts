@@ -147,9 +147,10 @@ export async function recordHostCalls(page: Page): Promise<void> {
   await page.evaluate(() => {
     const recorded: Recorded[] = (window.__recorded = []);
     const binding = window.__korvantoHost!;
-    window.__korvantoHost = (m) => {
+    window.__korvantoHost = (text) => {
+      const m = JSON.parse(text) as { op: string; arg: unknown };
       recorded.push({ op: m.op, arg: m.arg, at: performance.now() });
-      return binding(m);
+      return binding(text);
     };
     const hostRequests = new WeakSet<XMLHttpRequest>();
     const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;

@@ -130,6 +130,48 @@ describe('address books', () => {
     expect(api.http.log.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/addresses/book/4101', '/addresses/book/4101']);
     await settings.screenshot({ path: path.join(os.tmpdir(), 'korvanto-shot-addressbook.png') });
   });
+
+  it('gives the book back as it went out through an export and an import, formula guards and all', async () => {
+    for (const entry of [
+      { company: 'Guarded', name: '-', street1: '=1 Main', street2: '@Home', city: 'Erie', zip: '16501', state: 'PA', phone: '+1 555 0100', residential: true },
+      { company: 'Guarded too', name: "'+as typed", street1: '-12.5', city: 'Erie', phone: '=2+2' },
+    ]) await send(h.main, 'saveAddressBookEntry', entry);
+    await showPage('Imports');
+    await showPage('AddressBook');
+    await dismissToasts(settings);
+    await eventually(async () => (await rowTexts(settings)).filter((r) => r.startsWith('Guarded')).length === 2);
+    const before = await rowTexts(settings);
+
+    const target = path.join(scratch, 'round-trip.csv');
+    h.system.script.save.push(target);
+    await settings.locator('[data-action=export]').click();
+    await eventually(() => readFileSync(target, 'utf8').includes('Guarded'));
+    // The file keeps the guard a spreadsheet needs; the book does not.
+    const written = readFileSync(target, 'utf8');
+    for (const cell of [`,"'-",`, `,"'=1 Main",`, `"'@Home"`, `"'+1 555 0100"`, `,''+as typed,`, `,-12.5,`, `"'=2+2"`]) expect(written).toContain(cell);
+    h.system.script.open.push(target);
+    await settings.locator('[data-action=import]').click();
+    await eventually(async () => (await rowTexts(settings)).length === before.length * 2);
+    expect((await rowTexts(settings)).sort()).toEqual(before.flatMap((row) => [row, row]).sort());
+    expect(await toasts(settings)).toEqual([]);
+  });
+
+  it("refuses a file headed with the page's column captions, naming the field names to use", async () => {
+    const shots = process.env.KORVANTO_SCREENSHOTS;
+    if (shots) await settings.setViewportSize({ width: 1366, height: 768 });
+    const before = await rowTexts(settings);
+    h.system.script.open.push(file('captions.csv', 'Company,Contact,Street1,Street2,Postal,State,City,Telephone,Residential\nAcme,Ann,1 Main,,10001,NY,New York,555-0100,true\n'));
+    await settings.locator('[data-action=import]').click();
+    const refusal =
+      'The file was not imported: The header names none of the address fields. Name the columns with these field names: country, company, name, street1, street2, city, zip, state, residential, phone.';
+    await eventually(async () => (await toasts(settings)).some((t) => t.includes(refusal)));
+    if (shots) {
+      // Past the toast's entrance, as the operator reads it.
+      await settings.waitForTimeout(1_000);
+      await settings.screenshot({ path: path.join(shots, 'addressbook-refused-header-1366x768.png') });
+    }
+    expect(await rowTexts(settings)).toEqual(before);
+  });
 });
 
 describe('Extras', () => {

@@ -209,8 +209,8 @@ describe('desktop shell', () => {
     expect(frames).toHaveLength(2);
     for (const frame of frames) {
       const reply = await frame.evaluate(async () => {
-        const b = (window as unknown as Record<string, (m: unknown) => Promise<{ ok: boolean }>>).__korvantoHost;
-        const viaBinding = await b({ kind: 'invoke', op: 'getUserDataPath', arg: null, doc: 'x', seq: 0 });
+        const b = (window as unknown as Record<string, (m: unknown) => Promise<string>>).__korvantoHost;
+        const viaBinding = JSON.parse(await b(JSON.stringify({ kind: 'invoke', op: 'getUserDataPath', arg: null, doc: 'x', seq: 0 }))) as { ok: boolean };
         let viaSync = '';
         try {
           const x = new XMLHttpRequest();
@@ -229,10 +229,12 @@ describe('desktop shell', () => {
 
   it('answers malformed messages on both channels and keeps serving the window', async () => {
     const answers = await h.main.evaluate(async () => {
-      const b = (window as unknown as Record<string, (m: unknown) => Promise<{ ok: boolean }>>).__korvantoHost;
+      const b = (window as unknown as Record<string, (m: unknown) => Promise<string>>).__korvantoHost;
       const viaBinding = [];
-      for (const m of [null, 'text', 5, [], { kind: 'bogus', op: 'getUserDataPath' }, { kind: 'invoke', op: 'noSuchOp', doc: 'm', seq: 'x' }]) {
-        viaBinding.push((await b(m)).ok);
+      // Messages that are no JSON text, and texts that are no message.
+      const texts = ['null', '"text"', '5', '[]', '{', JSON.stringify({ kind: 'bogus', op: 'getUserDataPath' }), JSON.stringify({ kind: 'invoke', op: 'noSuchOp', doc: 'm', seq: 'x' })];
+      for (const m of [null, 5, { kind: 'invoke', op: 'getUserDataPath', doc: 'm', seq: 0 }, ...texts]) {
+        viaBinding.push((JSON.parse(await b(m)) as { ok: boolean }).ok);
       }
       const viaSync = [];
       for (const body of ['null', '"text"', '5', '[', '{"doc":"m2","seq":"x"}', JSON.stringify({ arg: 'x'.repeat(5_000_000) })]) {
@@ -244,7 +246,7 @@ describe('desktop shell', () => {
       }
       return { viaBinding, viaSync };
     });
-    expect(answers.viaBinding).toEqual([false, false, false, false, false, false]);
+    expect(answers.viaBinding).toEqual([false, false, false, false, false, false, false, false, false, false]);
     // Bodies that are no message object are refused; an object is answered, its missing fields taking defaults.
     expect(answers.viaSync).toEqual([400, 400, 400, 400, 200, 200]);
     expect(await sendSync(h.main, 'listQueueEvents')).toEqual([]);

@@ -83,13 +83,17 @@ export function installFakeHost(answers: Answers = {}): FakeHost {
     return isSync(op) ? syncFallback(op) : undefined;
   };
 
-  window[BINDING_NAME] = (message: HostMessage): Promise<HostReply> => {
+  // Answers as JSON text, as the real host does, once an answer given as a promise settled.
+  window[BINDING_NAME] = (text: string): Promise<string> => {
+    const message = JSON.parse(text) as HostMessage;
     const op = message.op as OperationName;
-    if (message.kind === 'send') return Promise.resolve({ ok: true, value: answer('send', op, message.arg) });
+    const reply = async (value: unknown) => JSON.stringify({ ok: true, value: await value } satisfies HostReply);
+    const refusal = (err: unknown) => JSON.stringify({ ok: false, error: (err as Error).message } satisfies HostReply);
+    if (message.kind === 'send') return reply(answer('send', op, message.arg));
     try {
-      return Promise.resolve({ ok: true, value: answer(message.kind, op, message.arg) });
+      return reply(answer(message.kind, op, message.arg)).catch(refusal);
     } catch (err) {
-      return Promise.resolve({ ok: false, error: (err as Error).message });
+      return Promise.resolve(refusal(err));
     }
   };
 

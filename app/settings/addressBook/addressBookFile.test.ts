@@ -21,9 +21,18 @@ describe('address book export', () => {
     );
   });
 
-  it('gives a lone line feed for an empty book', () => {
-    expect(addressBookCsv([])).toBe('\n');
+  it('writes the header line of the field names for an empty book', () => {
+    expect(addressBookCsv([])).toBe('country,company,name,street1,street2,city,zip,state,residential,phone');
   });
+
+  it.each(['+1 555 0100', '-', '@Home', '=1 Main', '\tTab', '-12.5', "'quoted", "'+kept as typed", "''=two"].map((v) => [v]))(
+    'gives %j back as it went out through an export and an import',
+    (value) => {
+      const book = [entry({ company: 'Acme', name: value, phone: value, street1: '1 Main' })];
+      const read = readAddressBookFile(addressBookCsv(book));
+      expect(read).toEqual({ ok: true, records: [{ company: 'Acme', name: value, phone: value, street1: '1 Main' }] });
+    },
+  );
 
   it('reads its own export back as the book it came from, missing phones left out', () => {
     const book = [entry({ company: 'A', name: 'N', residential: true }), entry({ company: 'B', name: 'M', phone: '1', residential: false })];
@@ -64,8 +73,18 @@ describe('address book import', () => {
     ['an empty file', '', 'The file is empty.'],
     ['a header only', 'company,name\n', 'The file has a header line but no addresses.'],
     ['an unclosed quote', 'company,name\nA,B\nC,"D\nE,F', 'Line 3: a quote is not closed.'],
+    ['an unclosed quote after quoted line breaks and blank lines', 'company,name\r\n"A\r\nB",C\n\n\rD,"E\nF"\nG,"H\nI', 'Line 8: a quote is not closed.'],
     ['a quote after a closing one', 'company,name\nA,"B"x\n', 'Line 2: a quote follows a closing quote.'],
     ['NUL bytes', 'company\nA\u0000B', 'The file is not a text file.'],
+    ...[
+      ['the page\'s column captions', 'Company,Contact,Street1,Street2,Postal,State,City,Telephone,Residential\nAcme,Ann,1 Main,,10001,NY,New York,555,true'],
+      ['names of other letter case', 'COMPANY,Name\nAcme,Ann'],
+      ['only names of its own', 'customer,field1\nAcme,Ann'],
+    ].map(([c, text]) => [
+      `a header of ${c}`,
+      text,
+      'The header names none of the address fields. Name the columns with these field names: country, company, name, street1, street2, city, zip, state, residential, phone.',
+    ]),
     ['bytes that were not UTF-8', 'company\nA\uFFFD', 'The file is not a text file.'],
     ['an empty header name', 'company,,name\nA,B,C', 'Column 2 of the header has no name.'],
     ['a repeated header name', 'name,company, name\nA,B,C', 'The header names "name" twice.'],

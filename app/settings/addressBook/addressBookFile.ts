@@ -1,24 +1,26 @@
 // The local address book's CSV file: the export the address-books page
 // writes, and the import it reads back. An import is checked whole before
 // anything is saved, so a faulty file never leaves half its addresses behind.
-import { toCsv } from '../../../shared/csv';
+import { csvColumns, keptThroughGuard, toCsv, withoutFormulaGuard } from '../../../shared/csv';
 import type { AddressBookEntry, AddressRecord } from '../../../shared/records/stores';
 import { readCsvLines } from './csvLines';
 
 /** The fields the export writes; every other field (`_id`, `street3`, …) stays out. */
-const EXPORTED = new Set(['country', 'company', 'name', 'street1', 'street2', 'city', 'zip', 'state', 'residential', 'phone']);
+const FIELDS = ['country', 'company', 'name', 'street1', 'street2', 'city', 'zip', 'state', 'residential', 'phone'];
+const EXPORTED = new Set(FIELDS);
 
 export function addressBookCsv(entries: readonly AddressBookEntry[]): string {
-  return toCsv(
-    entries.map((entry) => {
-      const row: Record<string, unknown> = {};
-      for (const [field, value] of Object.entries(entry)) {
-        if (!EXPORTED.has(field)) continue;
-        row[field] = value === false || value === '' || value === null || value === undefined ? '' : value;
-      }
-      return row;
-    }),
-  );
+  const rows = entries.map((entry) => {
+    const row: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(entry)) {
+      if (!EXPORTED.has(field)) continue;
+      if (value === false || value === '' || value === null || value === undefined) row[field] = '';
+      else row[field] = typeof value === 'string' ? keptThroughGuard(value) : value;
+    }
+    return row;
+  });
+  // A book without entries still shows which names a file of addresses uses.
+  return csvColumns(rows).length === 0 ? FIELDS.join(',') : toCsv(rows);
 }
 
 // Names the local store cannot keep (it refuses "." and a leading "$"), and
@@ -32,11 +34,13 @@ function headerFault(name: string, column: number, seen: Set<string>): string | 
 }
 
 // The export writes "undefined" for a column an entry lacks, and a file's
-// "false" would otherwise mark a business address residential.
+// "false" would otherwise mark a business address residential. The export's
+// guard against spreadsheet formulas comes off, so a phone "+1 555 0100"
+// comes back as it went out.
 function importedValue(field: string, value: string): string | undefined {
   if (value === 'undefined') return undefined;
   if (field === 'residential' && /^(false|no|0)$/i.test(value)) return '';
-  return value;
+  return withoutFormulaGuard(value);
 }
 
 export type AddressFileResult = { ok: true; records: AddressRecord[] } | { ok: false; error: string };
@@ -52,6 +56,10 @@ export function readAddressBookFile(text: string): AddressFileResult {
     const fault = headerFault(name, i + 1, seen);
     if (fault) return { ok: false, error: fault };
     seen.add(name);
+  }
+  // A header of other names (the page's column captions, say) would store entries the page shows blank.
+  if (!names.some((name) => EXPORTED.has(name))) {
+    return { ok: false, error: `The header names none of the address fields. Name the columns with these field names: ${FIELDS.join(', ')}.` };
   }
   if (rows.length === 0) return { ok: false, error: 'The file has a header line but no addresses.' };
   const records = rows.map(({ values }) => {

@@ -26,7 +26,19 @@ export function decodeTextFile(bytes: ArrayBuffer): string | null {
   }
 }
 
-const lineOf = (text: string, index: number) => text.slice(0, index).split('\n').length;
+/**
+ * The line of each index asked for, counted on from the last one asked, so a
+ * whole file is counted once. Indexes must be asked in increasing order.
+ */
+function lineCounter(text: string): (index: number) => number {
+  let at = 0;
+  let line = 1;
+  return (index) => {
+    for (let nl = text.indexOf('\n', at); nl !== -1 && nl < index; nl = text.indexOf('\n', nl + 1)) line++;
+    at = Math.max(at, index);
+    return line;
+  };
+}
 
 /**
  * `skipBlank` "greedy" also skips lines of white space only (for files whose
@@ -38,6 +50,7 @@ export function readCsvLines(raw: string, skipBlank: true | 'greedy'): CsvLinesR
   const lines: CsvLine[] = [];
   let error: string | undefined;
   let start = 0;
+  const lineOf = lineCounter(text);
   Papa.parse<string[]>(text, {
     delimiter: ',',
     newline: '\n',
@@ -46,7 +59,7 @@ export function readCsvLines(raw: string, skipBlank: true | 'greedy'): CsvLinesR
     step: (row, parser) => {
       const first = row.errors[0];
       if (first) {
-        const line = lineOf(text, first.index ?? start);
+        const line = lineOf(first.index ?? start);
         error =
           first.code === 'InvalidQuotes'
             ? `Line ${line}: a quote follows a closing quote.`
@@ -57,7 +70,7 @@ export function readCsvLines(raw: string, skipBlank: true | 'greedy'): CsvLinesR
         return;
       }
       while (text[start] === '\n') start++;
-      lines.push({ line: lineOf(text, start), values: row.data });
+      lines.push({ line: lineOf(start), values: row.data });
       start = row.meta.cursor;
     },
   });
