@@ -71,7 +71,7 @@ it('starts with a write-back nested 100,000 levels deep: keeps its text aside as
     await sendSync(h.main, 'loadPlugins', { token, plugins: await apiGet<PluginRecord[]>(h, token, '/plugins') });
     const writebacks = path.join(userData, 'writebacks.jsonl');
     await eventually(() => existsSync(writebacks) && readFileSync(writebacks, 'utf8').includes('I-1'), 15_000);
-    await eventually(async () => (await sendSync(h.main, 'listQueueEvents')).length === 0);
+    await eventually(async () => (await sendSync(h.main, 'listQueueEvents'))?.length === 0);
   } finally {
     await h.close();
   }
