@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCups, type RunningCups } from '../support/cups';
+import { batchPage } from './batchPage';
 import { eventually, launchHost, storeOf, type Harness } from './harness';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'batch');
@@ -58,13 +59,7 @@ describe('batch shipping in a window', () => {
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  const api = () => h.standIns!.webapi.production.http;
-  const posts = (p: string) => api().log.filter((r) => r.method === 'POST' && r.path === p);
-  const rows = () => h.main.locator('tr.batch-row');
-  const statuses = () => rows().locator('td.last .status-text').allTextContents();
-  const button = (name: string) => h.main.getByRole('button', { name, exact: true });
-  const inStore = async <T>(fn: (s: { getters: Record<string, unknown>; state: Record<string, Record<string, unknown>> }) => T): Promise<T> =>
-    (await storeOf(h.main)).evaluate(fn as never) as Promise<T>;
+  const { api, posts, rows, statuses, button, inStore } = batchPage(() => h);
   const money = (t: string) => Number(t.replace(/[^0-9.]/g, ''));
 
   /** Chooses the first third party account, or none, as the picker on "/home" does. */

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, launchHost, logIn, storeOf, type Harness } from './harness';
+import { batchPage } from './batchPage';
+import { eventually, launchHost, logIn, type Harness } from './harness';
 
 const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 const HEADER = 'carrier,service,company,street1,city,state,zipcode,weight,invoice';
@@ -32,13 +33,7 @@ describe('a batch purchase in a window', () => {
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  const api = () => h.standIns!.webapi.production.http;
-  const posts = (p: string) => api().log.filter((r) => r.method === 'POST' && r.path === p);
-  const rows = () => h.main.locator('tr.batch-row');
-  const statuses = () => rows().locator('td.last .status-text').allTextContents();
-  const button = (name: string) => h.main.getByRole('button', { name, exact: true });
-  const inStore = async <T, A = undefined>(fn: (s: { getters: Record<string, unknown>; state: Record<string, Record<string, unknown>> }, arg: A) => T, arg?: A): Promise<T> =>
-    (await storeOf(h.main)).evaluate(fn as never, arg as never) as Promise<T>;
+  const { api, posts, rows, statuses, button, inStore } = batchPage(() => h);
   const quoteIds = () => inStore((s) => (s.getters['batch/shipments'] as { order_id: string }[]).map((r) => r.order_id));
 
   async function shot(name: string): Promise<void> {
