@@ -8,20 +8,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCups, type RunningCups } from '../support/cups';
 import { batchPage } from './batchPage';
-import { eventually, launchHost, storeOf, type Harness } from './harness';
+import { eventually, launchHost, screenshot as shot, storeOf, type Harness } from './harness';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'batch');
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 
 async function logIn(page: Page): Promise<void> {
   await page.locator('input[name="username"]').fill('demo');
   await page.locator('input[name="password"]').fill('demo1234');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.locator('.links').getByRole('button', { name: 'Batch' }).waitFor();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 describe('batch shipping in a window', () => {

@@ -6,9 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { batchPage } from './batchPage';
-import { eventually, launchHost, logIn, type Harness } from './harness';
+import { eventually, launchHost, logIn, screenshot, type Harness } from './harness';
 
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 const HEADER = 'carrier,service,company,street1,city,state,zipcode,weight,invoice';
 
 /** `count` complete UPS rows; every two rows share an invoice, so grouping by invoice would merge them. */
@@ -36,9 +35,7 @@ describe('a batch purchase in a window', () => {
   const { api, posts, rows, statuses, button, inStore } = batchPage(() => h);
   const quoteIds = () => inStore((s) => (s.getters['batch/shipments'] as { order_id: string }[]).map((r) => r.order_id));
 
-  async function shot(name: string): Promise<void> {
-    if (SHOTS) await h.main.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-  }
+  const shot = (name: string) => screenshot(h.main, name);
 
   /** Looks an invoice up from the top bar of the Ship screen, as the operator does, and goes back to the batch. */
   async function lookUpOnShip(invoice: string, company: string): Promise<void> {
