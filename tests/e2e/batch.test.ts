@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCups, type RunningCups } from '../support/cups';
-import { batchPage } from './batchPage';
+import { batchPage, showBatchScreen } from './batchPage';
 import { eventually, launchHost, screenshot as shot, storeOf, type Harness } from './harness';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'batch');
@@ -43,10 +43,8 @@ describe('batch shipping in a window', () => {
     mkdirSync(userData);
     writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ printer: { name: 'label', format: 'zpl' } }));
     h = await launchHost({ userData, standIns: true, env: { CUPS_SERVER: cups.server } });
-    await h.main.setViewportSize({ width: 1366, height: 768 });
     await logIn(h.main);
-    await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
-    await h.main.getByRole('button', { name: 'Upload Shipments' }).waitFor();
+    await showBatchScreen(h.main);
   });
   afterAll(async () => {
     await h?.close();
@@ -255,9 +253,8 @@ describe('a bad batch file', () => {
 
   beforeAll(async () => {
     h = await launchHost({ standIns: true });
-    await h.main.setViewportSize({ width: 1366, height: 768 });
     await logIn(h.main);
-    await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
+    await showBatchScreen(h.main);
   });
   afterAll(async () => {
     await h?.close();

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { batchPage } from './batchPage';
+import { batchPage, showBatchScreen } from './batchPage';
 import { eventually, launchHost, logIn, screenshot, type Harness } from './harness';
 
 const HEADER = 'carrier,service,company,street1,city,state,zipcode,weight,invoice';
@@ -22,10 +22,8 @@ describe('a batch purchase in a window', () => {
 
   beforeAll(async () => {
     h = await launchHost({ standIns: true });
-    await h.main.setViewportSize({ width: 1366, height: 768 });
     await logIn(h.main, 'demo', 'demo1234');
-    await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
-    await h.main.getByRole('button', { name: 'Upload Shipments' }).waitFor();
+    await showBatchScreen(h.main);
   });
   afterAll(async () => {
     await h?.close();
