@@ -7,20 +7,16 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCups, type RunningCups } from '../support/cups';
-import { eventually, launchHost, storeOf, type Harness } from './harness';
+import { batchPage, showBatchScreen } from './batchPage';
+import { eventually, launchHost, screenshot as shot, storeOf, type Harness } from './harness';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures', 'batch');
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 
 async function logIn(page: Page): Promise<void> {
   await page.locator('input[name="username"]').fill('demo');
   await page.locator('input[name="password"]').fill('demo1234');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.locator('.links').getByRole('button', { name: 'Batch' }).waitFor();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 describe('batch shipping in a window', () => {
@@ -47,10 +43,8 @@ describe('batch shipping in a window', () => {
     mkdirSync(userData);
     writeFileSync(path.join(userData, 'config.json'), JSON.stringify({ printer: { name: 'label', format: 'zpl' } }));
     h = await launchHost({ userData, standIns: true, env: { CUPS_SERVER: cups.server } });
-    await h.main.setViewportSize({ width: 1366, height: 768 });
     await logIn(h.main);
-    await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
-    await h.main.getByRole('button', { name: 'Upload Shipments' }).waitFor();
+    await showBatchScreen(h.main);
   });
   afterAll(async () => {
     await h?.close();
@@ -58,13 +52,7 @@ describe('batch shipping in a window', () => {
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  const api = () => h.standIns!.webapi.production.http;
-  const posts = (p: string) => api().log.filter((r) => r.method === 'POST' && r.path === p);
-  const rows = () => h.main.locator('tr.batch-row');
-  const statuses = () => rows().locator('td.last .status-text').allTextContents();
-  const button = (name: string) => h.main.getByRole('button', { name, exact: true });
-  const inStore = async <T>(fn: (s: { getters: Record<string, unknown>; state: Record<string, Record<string, unknown>> }) => T): Promise<T> =>
-    (await storeOf(h.main)).evaluate(fn as never) as Promise<T>;
+  const { api, posts, rows, statuses, button, inStore } = batchPage(() => h);
   const money = (t: string) => Number(t.replace(/[^0-9.]/g, ''));
 
   /** Chooses the first third party account, or none, as the picker on "/home" does. */
@@ -265,9 +253,8 @@ describe('a bad batch file', () => {
 
   beforeAll(async () => {
     h = await launchHost({ standIns: true });
-    await h.main.setViewportSize({ width: 1366, height: 768 });
     await logIn(h.main);
-    await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
+    await showBatchScreen(h.main);
   });
   afterAll(async () => {
     await h?.close();

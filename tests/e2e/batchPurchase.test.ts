@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, launchHost, logIn, storeOf, type Harness } from './harness';
+import { batchPage, showBatchScreen } from './batchPage';
+import { eventually, launchHost, logIn, screenshot, type Harness } from './harness';
 
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 const HEADER = 'carrier,service,company,street1,city,state,zipcode,weight,invoice';
 
 /** `count` complete UPS rows; every two rows share an invoice, so grouping by invoice would merge them. */
@@ -22,28 +22,18 @@ describe('a batch purchase in a window', () => {
 
   beforeAll(async () => {
     h = await launchHost({ standIns: true });
-    await h.main.setViewportSize({ width: 1366, height: 768 });
     await logIn(h.main, 'demo', 'demo1234');
-    await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
-    await h.main.getByRole('button', { name: 'Upload Shipments' }).waitFor();
+    await showBatchScreen(h.main);
   });
   afterAll(async () => {
     await h?.close();
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  const api = () => h.standIns!.webapi.production.http;
-  const posts = (p: string) => api().log.filter((r) => r.method === 'POST' && r.path === p);
-  const rows = () => h.main.locator('tr.batch-row');
-  const statuses = () => rows().locator('td.last .status-text').allTextContents();
-  const button = (name: string) => h.main.getByRole('button', { name, exact: true });
-  const inStore = async <T, A = undefined>(fn: (s: { getters: Record<string, unknown>; state: Record<string, Record<string, unknown>> }, arg: A) => T, arg?: A): Promise<T> =>
-    (await storeOf(h.main)).evaluate(fn as never, arg as never) as Promise<T>;
+  const { api, posts, rows, statuses, button, inStore } = batchPage(() => h);
   const quoteIds = () => inStore((s) => (s.getters['batch/shipments'] as { order_id: string }[]).map((r) => r.order_id));
 
-  async function shot(name: string): Promise<void> {
-    if (SHOTS) await h.main.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-  }
+  const shot = (name: string) => screenshot(h.main, name);
 
   /** Looks an invoice up from the top bar of the Ship screen, as the operator does, and goes back to the batch. */
   async function lookUpOnShip(invoice: string, company: string): Promise<void> {

@@ -103,6 +103,17 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_
   }
 }
 
+/**
+ * A picture of the page as `<name>.png` in the folder KORVANTO_SCREENSHOTS
+ * names, when it is set; `settleMs` first waits out the toasts' entrance.
+ */
+export async function screenshot(page: Page, name: string, settleMs = 0): Promise<void> {
+  const folder = process.env.KORVANTO_SCREENSHOTS;
+  if (!folder) return;
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
 /** Fills the login form as the operator does and presses Login. */
 export async function logIn(page: Page, username: string, password: string, remember = true): Promise<void> {
   await page.locator('input[name="username"]').fill(username);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { eventually, launchHost, logIn, openMenu, recordHostCalls, recorded, searchSpellSeen, storeOf, watchSearchSpell, type Harness } from './harness';
+import { eventually, launchHost, logIn, openMenu, recordHostCalls, recorded, screenshot, searchSpellSeen, storeOf, watchSearchSpell, type Harness } from './harness';
 
 const ops = async (page: Page) => (await recorded(page)).map((r) => r.op);
 
@@ -33,13 +33,8 @@ const focused = (page: Page) =>
 
 const errorToasts = (page: Page) => page.locator('.Vue-Toastification__toast--error').allTextContents();
 
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 /** Waits out the toasts' entrance so the picture shows them. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => screenshot(page, name, 800);
 
 describe('login road, top bar and user menu', () => {
   let h: Harness;

@@ -6,9 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Handler } from '../../background/shell/hub';
-import { launchHost, logIn, openSettings, type Harness } from './harness';
-
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
+import { launchHost, logIn, openSettings, screenshot, type Harness } from './harness';
 
 // A plug-in that is not loaded, so the events stay in the queue while the test looks at them.
 const entry = (id: number, invoice: string) => ({
@@ -84,7 +82,7 @@ describe('the write-back queue list', () => {
       expect(await settings.locator('[data-row]').count()).toBe(2);
       expect(await settings.getByText('QUEUE IS EMPTY').count()).toBe(0);
       expect(await errorToast('The write-back queue could not be read.').count()).toBe(1);
-      if (SHOTS) await settings.screenshot({ path: path.join(SHOTS, 'queue-list-unreadable-1250x650.png') });
+      await screenshot(settings, 'queue-list-unreadable-1250x650');
     } finally {
       listing.handler = working;
     }
@@ -97,7 +95,7 @@ describe('the write-back queue list', () => {
       await errorToast('The data could not be copied to the clipboard: korvanto-missing-clipboard is not installed').waitFor();
       await settings.waitForTimeout(500);
       expect(await settings.getByText('Data has been copied!').count()).toBe(0);
-      if (SHOTS) await settings.screenshot({ path: path.join(SHOTS, 'queue-list-copy-failed-1250x650.png') });
+      await screenshot(settings, 'queue-list-copy-failed-1250x650');
     } finally {
       h.system.script.clipboard = 'copies';
     }

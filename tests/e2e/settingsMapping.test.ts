@@ -1,10 +1,9 @@
 // The carrier mapping page against the web API stand-in: Create, per-row save
 // timers, the blank service that never saves, and saves on leaving the page
 // and on closing the window.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, type Harness } from './harness';
+import { eventually, screenshot, type Harness } from './harness';
 import { settingsAsDemo } from './settingsAsDemo';
 
 let h: Harness;
@@ -15,12 +14,11 @@ const puts = () => api().log.filter((r) => r.method === 'PUT' && r.path.startsWi
 const row = (id: number) => settings.locator(`[data-row="${id}"]`);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 /** A picture of the page at 1366 x 768, the window then back at its own size. */
 async function shot(name: string): Promise<void> {
-  if (!SHOTS) return;
+  if (!process.env.KORVANTO_SCREENSHOTS) return;
   await settings.setViewportSize({ width: 1366, height: 768 });
-  await settings.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await screenshot(settings, name);
   await settings.setViewportSize({ width: 1250, height: 650 });
 }
 

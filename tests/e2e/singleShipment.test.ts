@@ -11,7 +11,7 @@ import type { ConfigFile } from '../../shared/records/config';
 import type { OrderHistoryRecord } from '../../shared/records/orderHistory';
 import type { RateRequest } from '../../shared/records/rating';
 import { startCups, type RunningCups } from '../support/cups';
-import { eventually, launchHost, logIn, openMenu, storeOf, type Harness } from './harness';
+import { eventually, launchHost, logIn, openMenu, screenshot, storeOf, type Harness } from './harness';
 
 const SHIP_TO = {
   country: 'US', company: 'Harbor Books', name: 'Lena Ortiz', street1: '417 Harbor Way', street2: '', city: 'Seattle', state: 'WA', zip: '98101',
@@ -34,7 +34,6 @@ async function setRequestBound(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-const SHOTS = process.env.KORVANTO_SCREENSHOTS;
 const LOST_ANSWER = 'No answer to the purchase. It may have gone through: check Track before you ship it again.';
 
 async function onePagePdf(): Promise<number[]> {
@@ -159,7 +158,7 @@ describe('rating, SHIP and label output on /home', () => {
       expect(await failure.textContent()).toContain(`The labels were saved to ${opened}, but no program could open it.`);
       expect(readFileSync(opened).subarray(0, 5).toString()).toBe('%PDF-');
       // After the toast's entry animation.
-      if (SHOTS) await main.waitForTimeout(800).then(() => main.screenshot({ path: path.join(SHOTS, 'opener-failed-labels-1366x768.png') }));
+      await screenshot(main, 'opener-failed-labels-1366x768', 800);
     } finally {
       h.system.script.opener = 'opens';
     }
@@ -171,7 +170,7 @@ describe('rating, SHIP and label output on /home', () => {
       await openMenu(main);
       await main.getByRole('button', { name: 'Get Support' }).click();
       await main.locator('.Vue-Toastification__toast--error', { hasText: /No program could open the link https?:\/\/\S+\/support\/home\./ }).waitFor();
-      if (SHOTS) await main.waitForTimeout(800).then(() => main.screenshot({ path: path.join(SHOTS, 'opener-failed-link-1366x768.png') }));
+      await screenshot(main, 'opener-failed-link-1366x768', 800);
     } finally {
       h.system.script.opener = 'opens';
     }
@@ -239,7 +238,7 @@ describe('rating, SHIP and label output on /home', () => {
       await toast(text).waitFor();
       await main.locator('[data-panel=service] tr[data-service]').first().waitFor();
       await main.waitForTimeout(500);
-      if (SHOTS) await main.screenshot({ path: path.join(SHOTS, 'single-purchase-no-answer.png') });
+      await screenshot(main, 'single-purchase-no-answer');
       expect(notices().slice(seen)).toEqual([['Korvanto Error', text]]);
       expect(await Promise.all(['company', 'street1', 'zip'].map((f) => field(f).inputValue()))).toEqual(['Harbor Books', '1 Main Street', '02110']);
       expect(await main.locator('[name=weight]').inputValue()).toBe('2');

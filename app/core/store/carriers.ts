@@ -1,6 +1,7 @@
 import type { StoreModule } from './module';
 import type { CarrierAccount, CarrierType } from '../../../shared/records/carriers';
 import type { ConfigFile } from '../../../shared/records/config';
+import { isRecord } from '../../../shared/isRecord';
 import { carrierServicesOf } from '../../../shared/reference/carrierServices';
 import { carrierTypeOf } from '../../../shared/reference/carrierTypes';
 import { http } from '../http';
@@ -19,10 +20,6 @@ export function emptyCarrierAccount(): CarrierAccount {
 
 function readable(account: CarrierAccount): string | undefined {
   return (account.details as CarrierType | undefined)?.readable;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

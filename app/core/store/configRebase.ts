@@ -3,11 +3,9 @@
 // what it now saves) are applied onto the file as it is now, so settings
 // saved elsewhere in the meantime stay. A key both changed goes to this save.
 
-type Json = unknown;
+import { isRecord } from '../../../shared/isRecord';
 
-function isPlainRecord(v: Json): v is Record<string, Json> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+type Json = unknown;
 
 function same(a: Json, b: Json): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -15,7 +13,7 @@ function same(a: Json, b: Json): boolean {
 
 export function rebaseConfig(base: Json, next: Json, current: Json): Json {
   if (same(base, next)) return current;
-  if (!isPlainRecord(base) || !isPlainRecord(next) || !isPlainRecord(current)) return next;
+  if (!isRecord(base) || !isRecord(next) || !isRecord(current)) return next;
   const out: Record<string, Json> = {};
   for (const key of Object.keys(current)) {
     // A record both this window and the file added merges as if both started empty.

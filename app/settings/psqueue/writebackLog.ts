@@ -1,6 +1,7 @@
 // The rules of the write-back log window: what a /log reply becomes, which
 // rows show under the filter and how they look, what RETRY and REMOVE send,
 // and the polling, which never has two /log requests out at once.
+import { isRecord } from '../../../shared/isRecord';
 import type { ConfigFile } from '../../../shared/records/config';
 import type {
   WritebackLogEntry, WritebackLogEvent, WritebackRemoveRequest, WritebackRetryRequest,
@@ -26,7 +27,6 @@ export interface StatusFilter {
   Failed: boolean;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The events of an entry's `log` text; a text that is not a JSON list gives none. */

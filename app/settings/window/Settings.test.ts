@@ -40,6 +40,12 @@ const entries = (page: Awaited<ReturnType<typeof openSettings>>['page']) =>
 // The first test also transforms the window's lazy code, which takes long on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
+/** A page's close step that takes a moment, as a save to the server does. */
+const flushingSlowly = (order: string[]) => async () => {
+  await new Promise((r) => setTimeout(r, 5));
+  order.push('flushed');
+};
+
 describe('settings window page', () => {
   it('reads the configuration once and opens on Defaults with its entry selected', async () => {
     const { page, store } = await openSettings();
@@ -86,13 +92,7 @@ describe('settings window page', () => {
   it('finishes what pages registered before the close icon closes the window through the host', async () => {
     const { page } = await openSettings();
     const order: string[] = [];
-    const stop = beforeSettingsClose(
-      async () => {
-        await new Promise((r) => setTimeout(r, 5));
-        order.push('flushed');
-      },
-      () => true,
-    );
+    const stop = beforeSettingsClose(flushingSlowly(order), () => true);
     host.answers.closeSettingsWindow = () => void order.push('closed');
     await page.find('.close').trigger('click');
     await new Promise((r) => setTimeout(r, 20));
@@ -110,13 +110,7 @@ describe('settings window page', () => {
     };
     const order: string[] = [];
     let pending = false;
-    const stop = beforeSettingsClose(
-      async () => {
-        await new Promise((r) => setTimeout(r, 5));
-        order.push('flushed');
-      },
-      () => pending,
-    );
+    const stop = beforeSettingsClose(flushingSlowly(order), () => pending);
     expect(leaving()).toBe(false);
     pending = true;
     expect(leaving()).toBe(true);

@@ -7,15 +7,20 @@ import { log } from '../../log';
 import * as appleScript from './appleScript';
 import type { Command } from './command';
 import * as powershell from './powershell';
-import { detach, openWith, run, runChecked, succeeded, type RunResult } from './run';
+import { detach, openWith, run, runChecked, type RunResult } from './run';
 import type { SystemServices } from './types';
 
 function zenityFilters(filters: FileFilter[] | undefined): string[] {
   return (filters ?? []).map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`);
 }
 
+const runOptions = (c: Command) => ({ env: { ...process.env, ...c.env }, input: c.input });
+
 /** Runs a command built for this platform, its values added to the host's environment. */
-const exec = (c: Command) => run(c.program, c.args, { env: { ...process.env, ...c.env }, input: c.input });
+const exec = (c: Command) => run(c.program, c.args, runOptions(c));
+
+/** The same, failing as `runChecked` does when the program is missing or exits non-zero. */
+const execChecked = (c: Command) => runChecked(c.program, c.args, runOptions(c));
 
 /** The chosen path from a dialog program; its non-zero exit is a cancel. */
 async function dialogAnswer(command: Command): Promise<string | null> {
@@ -90,7 +95,7 @@ function windows(): SystemServices {
     openPath: (file) => detach('explorer.exe', [file]),
     showItemInFolder: (file) => detach('explorer.exe', [`/select,${file}`]),
     readClipboard: async () => (await exec(powershell.readClipboard())).stdout,
-    writeClipboard: async (text) => void succeeded('powershell.exe', await exec(powershell.writeClipboard(text))),
+    writeClipboard: async (text) => void (await execChecked(powershell.writeClipboard(text))),
   };
 }
 

@@ -28,21 +28,21 @@ export function run(program: string, args: string[], options: RunOptions = {}): 
   });
 }
 
-/** The result of a program that exited 0; otherwise fails with its error output. */
-export function succeeded(program: string, result: RunResult): RunResult {
-  if (result.code !== 0) throw new Error(`${program} failed: ${result.stderr.trim() || `exit ${result.code}`}`);
-  return result;
+/** Why a program could not be started, in the operator's words. */
+function startFailure(program: string, err: NodeJS.ErrnoException): Error {
+  return new Error(err.code === 'ENOENT' ? `${program} is not installed` : `${program} could not be started: ${err.message}`);
 }
 
-/** Runs a program as `run` does, and fails as well when it exits non-zero. */
+/** Runs a program as `run` does, and fails as well when it exits non-zero, with its error output. */
 export async function runChecked(program: string, args: string[], options: RunOptions = {}): Promise<RunResult> {
   let result: RunResult;
   try {
     result = await run(program, args, options);
   } catch (err) {
-    throw new Error((err as NodeJS.ErrnoException).code === 'ENOENT' ? `${program} is not installed` : `${program} could not be started: ${(err as Error).message}`);
+    throw startFailure(program, err as NodeJS.ErrnoException);
   }
-  return succeeded(program, result);
+  if (result.code !== 0) throw new Error(`${program} failed: ${result.stderr.trim() || `exit ${result.code}`}`);
+  return result;
 }
 
 /** Starts a program and leaves it running on its own (openers, viewers). */
@@ -78,7 +78,7 @@ export function openWith(program: string, args: string[], settleMs = OPENER_SETT
     }, settleMs);
     child.on('error', (err: NodeJS.ErrnoException) => {
       clearTimeout(settled);
-      reject(new Error(err.code === 'ENOENT' ? `${program} is not installed` : `${program} could not be started: ${err.message}`));
+      reject(startFailure(program, err));
     });
     child.on('exit', (code, signal) => {
       clearTimeout(settled);
