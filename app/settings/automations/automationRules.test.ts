@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionOptions } from '../../../shared/records/automations';
-import { buildAutomation, eventKeys, eventLabel, MISSING_CONDITION, numbered, refusal, type AutomationForm } from './automationRules';
+import { buildAutomation, conditionChoicesOf, eventKeys, eventLabel, MISSING_CONDITION, numbered, refusal, type AutomationForm } from './automationRules';
 
 const plugin: ActionOptions = {
   name: 'Order details',
@@ -87,5 +87,16 @@ describe('the automation built', () => {
     const a = buildAutomation(form(), 5);
     expect(numbered([a, a, a]).map((x) => x.order)).toEqual([0, 1, 2]);
     expect(a.order).toBe(5);
+  });
+});
+
+describe('the conditions the host lists', () => {
+  it.each<[string, Parameters<typeof conditionChoicesOf>[0], ReturnType<typeof conditionChoicesOf>]>([
+    ['a map by action code', { orderdetails: [condition] }, { orderdetails: [condition] }],
+    ['an empty map (no action has conditions)', {}, {}],
+    ['the failure answer, a list', [], null],
+    ['no answer', null, null],
+  ])('reads %s', (_case, answer, choices) => {
+    expect(conditionChoicesOf(answer)).toEqual(choices);
   });
 });

@@ -19,6 +19,14 @@ export function optionsOf(plugin: ActionOptions | undefined, key: string | undef
 }
 
 /** One condition row of the form: the chosen condition (none yet) and the text typed (never typed: undefined). */
+/**
+ * The conditions of each action, or null when the host could not list them:
+ * its failure answer is a list, where a listing is a map by action code.
+ */
+export function conditionChoicesOf(answer: Record<string, ConditionChoice[]> | [] | null | undefined): Record<string, ConditionChoice[]> | null {
+  return answer && !Array.isArray(answer) && typeof answer === 'object' ? answer : null;
+}
+
 export interface ConditionRow {
   choice?: ConditionChoice;
   text?: string;
