@@ -103,12 +103,28 @@ describe('address book', () => {
     expect(lines.every((l) => JSON.parse(l))).toBe(true);
   });
 
-  it('stores a whole file of records in order, counting those it cannot store, and refuses what is not a list', async () => {
+  it.each([
+    ['the store takes them together', [{ company: 'A', _id: 'sent' }, { company: 'B' }, { company: 'C' }], [true, true, true]],
+    ['one the store refuses', [{ company: 'A' }, null, { company: 'B', 'bad.name': 'x' }, { company: 'C', _id: 'sent' }], [true, false, false, true]],
+  ])('stores a part of a file in order when %s, answering the fresh _id of each stored one', async (_case, records, kept) => {
     const s = await stores();
-    expect(await s.invoke('saveAddressBookEntries', [{ company: 'A' }, null, { company: 'B', 'bad.name': 'x' }, { company: 'C' }])).toBe(2);
+    const ids = (await s.invoke('saveAddressBookEntries', records as never)) as (string | null)[];
+    expect(ids.map((id) => id !== null)).toEqual(kept);
+    const stored = ids.filter((id): id is string => id !== null);
+    expect(stored.every((id) => /^[A-Za-z0-9]{16}$/.test(id))).toBe(true);
+    expect(new Set(stored).size).toBe(stored.length);
     await s.send('listAddressBook');
-    expect((s.last('addressBookList') as { company: string }[]).map((e) => e.company).sort()).toEqual(['A', 'C']);
-    await expect(s.invoke('saveAddressBookEntries', { company: 'D' })).rejects.toThrow('not a list');
+    const listed = s.last('addressBookList') as { _id: string; company: string }[];
+    expect(Object.fromEntries(listed.map((e) => [e._id, e.company]))).toEqual(
+      Object.fromEntries(records.flatMap((r, i) => (ids[i] ? [[ids[i], (r as { company: string }).company]] : []))),
+    );
+    const lines = (await readFile(path.join(s.userData, 'addressbook.db'), 'utf8')).trim().split('\n');
+    expect(lines.map((l) => (JSON.parse(l) as { _id: string })._id)).toEqual(stored);
+  });
+
+  it('refuses records that are not a list', async () => {
+    const s = await stores();
+    await expect(s.invoke('saveAddressBookEntries', { company: 'D' } as never)).rejects.toThrow('not a list');
   });
 
   it.each([

@@ -8,8 +8,8 @@ export interface StoresOperations {
   listAddressBook: Send<void>;
   /** Answered by `addressBookSaved`. */
   saveAddressBookEntry: Send<AddressRecord | null>;
-  /** A whole file's records, stored in order; answers how many could not be stored. */
-  saveAddressBookEntries: Invoke<AddressRecord[], number>;
+  /** A part of a file's records, stored in order; answers the `_id` of each, null for one that could not be stored. */
+  saveAddressBookEntries: Invoke<AddressRecord[], (string | null)[]>;
   /** Answered by `addressBookList` with the list after the removal. */
   deleteAddressBookEntry: Send<AddressBookEntry | null>;
   /** All four are answered by `packageSizeList` to the asking window. */
