@@ -1,10 +1,11 @@
 // Registers the local stores: address book, package sizes and bundles.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AddressRecord, PackageSize } from '../../shared/records/stores';
 import type { HostContext } from '../context';
 import { log } from '../log';
 import type { WindowPort } from '../shell/hub';
-import { deleteAddressBookEntry, listAddressBook, matchAddressBook, saveAddressBookEntries, saveAddressBookEntry } from './addressBook';
+import { deleteAddressBookEntry, importParts, listAddressBook, matchAddressBook, saveAddressBookEntries, saveAddressBookEntry } from './addressBook';
 import { createBundleFile } from './bundles';
 import { openDocumentStore } from './documents';
 import { addPackageSize, deletePackageSize, listPackageSizes, updatePackageSize } from './packageSizes';
@@ -34,6 +35,15 @@ export function localStoresService(ctx: HostContext): void {
   hub.handleSend('saveAddressBookEntry', (record, sender) =>
     answer('address book save', async () => saveAddressBookEntry(await addresses, record), (v) => sender.emit('addressBookSaved', v)),
   );
+  // A file that cannot be read is a failure the window tells; only a closed dialog answers null.
+  hub.handleInvoke('readAddressBookImport', async (req, sender) => {
+    const file = await ctx.system.showOpenDialog(req?.options ?? {});
+    if (!file) return null;
+    const parts = importParts(await readFile(file, 'utf8'));
+    const read = String(req?.read);
+    parts.forEach((text, part) => sender.emit('addressBookImportText', { read, part, text }));
+    return parts.length;
+  });
   hub.handleInvoke('saveAddressBookEntries', async (records) => saveAddressBookEntries(await addresses, records));
   hub.handleSend('deleteAddressBookEntry', (entry, sender) =>
     answer(

@@ -1,5 +1,6 @@
 import type { AddressBookEntry, AddressRecord, BundleEntry, PackageSize, PackageSizeEntry } from '../records/stores';
 import type { Invoke, Send } from './shapes';
+import type { OpenDialogRequest } from './shell';
 
 export interface StoresOperations {
   /** Answered by `addressBookMatches`. */
@@ -8,6 +9,12 @@ export interface StoresOperations {
   listAddressBook: Send<void>;
   /** Answered by `addressBookSaved`. */
   saveAddressBookEntry: Send<AddressRecord | null>;
+  /**
+   * Asks for a file to import and sends its text to the asking window in
+   * parts, as `addressBookImportText` events under the request's `read`;
+   * answers how many parts, or null when no file was chosen.
+   */
+  readAddressBookImport: Invoke<OpenDialogRequest & { read: string }, number | null>;
   /** A part of a file's records, stored in order; answers the `_id` of each, null for one that could not be stored. */
   saveAddressBookEntries: Invoke<AddressRecord[], (string | null)[]>;
   /** Answered by `addressBookList` with the list after the removal. */
@@ -34,6 +41,7 @@ export interface StoresOperations {
 export interface StoresEvents {
   addressBookMatches: AddressBookEntry[] | false;
   addressBookList: AddressBookEntry[] | false;
+  addressBookImportText: { read: string; part: number; text: string };
   addressBookSaved: AddressBookEntry | false;
   packageSizeList: PackageSizeEntry[] | false;
   packageSizesChanged: void;
