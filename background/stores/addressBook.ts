@@ -89,19 +89,6 @@ export async function saveAddressBookEntries(db: AddressBookStore, records: unkn
   return ids;
 }
 
-/** How much of an import's text one message carries: a window takes in a part of this size in some 30 ms. */
-export const IMPORT_PART_CHARS = 1_000_000;
-
-/**
- * An import's text in parts. A cut may fall inside a character of two
- * UTF-16 units: each half crosses as JSON text, and joined they are whole again.
- */
-export function importParts(text: string): string[] {
-  const parts: string[] = [];
-  for (let at = 0; at < text.length; at += IMPORT_PART_CHARS) parts.push(text.slice(at, at + IMPORT_PART_CHARS));
-  return parts;
-}
-
 export async function deleteAddressBookEntry(db: AddressBookStore, entry: unknown): Promise<void> {
   const id = entry && typeof entry === 'object' ? (entry as { _id?: unknown })._id : undefined;
   if (typeof id === 'string' && id) await db.removeAsync({ _id: id }, {});

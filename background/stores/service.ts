@@ -5,9 +5,10 @@ import type { AddressRecord, PackageSize } from '../../shared/records/stores';
 import type { HostContext } from '../context';
 import { log } from '../log';
 import type { WindowPort } from '../shell/hub';
-import { deleteAddressBookEntry, importParts, listAddressBook, matchAddressBook, saveAddressBookEntries, saveAddressBookEntry } from './addressBook';
+import { deleteAddressBookEntry, listAddressBook, matchAddressBook, saveAddressBookEntries, saveAddressBookEntry } from './addressBook';
 import { createBundleFile } from './bundles';
 import { openDocumentStore } from './documents';
+import { ImportTexts } from './importTexts';
 import { addPackageSize, deletePackageSize, listPackageSizes, updatePackageSize } from './packageSizes';
 
 export function localStoresService(ctx: HostContext): void {
@@ -36,14 +37,13 @@ export function localStoresService(ctx: HostContext): void {
     answer('address book save', async () => saveAddressBookEntry(await addresses, record), (v) => sender.emit('addressBookSaved', v)),
   );
   // A file that cannot be read is a failure the window tells; only a closed dialog answers null.
+  const importTexts = new ImportTexts();
   hub.handleInvoke('readAddressBookImport', async (req, sender) => {
     const file = await ctx.system.showOpenDialog(req?.options ?? {});
     if (!file) return null;
-    const parts = importParts(await readFile(file, 'utf8'));
-    const read = String(req?.read);
-    parts.forEach((text, part) => sender.emit('addressBookImportText', { read, part, text }));
-    return parts.length;
+    return importTexts.hold(sender.key, await readFile(file, 'utf8'));
   });
+  hub.handleInvoke('readAddressBookImportPart', (req, sender) => importTexts.part(sender.key, req?.read, req?.part));
   hub.handleInvoke('saveAddressBookEntries', async (records) => saveAddressBookEntries(await addresses, records));
   hub.handleSend('deleteAddressBookEntry', (entry, sender) =>
     answer(

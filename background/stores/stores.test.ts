@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingWindow, testContext } from '../../tests/support/hostContext';
 import type { EventName } from '../../shared/hostContract';
-import { IMPORT_PART_CHARS } from './addressBook';
+import { IMPORT_PART_CHARS } from './importTexts';
 import { localStoresService } from './service';
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -123,27 +123,30 @@ describe('address book', () => {
     expect(lines.map((l) => (JSON.parse(l) as { _id: string })._id)).toEqual(stored);
   });
 
-  it('sends the chosen file to the asking window in parts that join to its text, and answers null when none is chosen', async () => {
+  it('holds the chosen file for the asking window in parts that join to its text, and answers null when none is chosen', async () => {
     const s = await stores();
     // The first cut falls between the two halves of the emoji.
     const text = `company\n${'a'.repeat(IMPORT_PART_CHARS - 9)}\u{1F600}${'x'.repeat(IMPORT_PART_CHARS)}`;
     const file = path.join(s.userData, 'book.csv');
     await writeFile(file, text);
     s.system.script.open.push(file, null);
-    expect(await s.invoke('readAddressBookImport', { options: { title: 'Import file - Address Book' }, read: 'r1' })).toBe(3);
+    const opened = (await s.invoke('readAddressBookImport', { options: { title: 'Import file - Address Book' } })) as { read: string; parts: number };
+    expect(opened.parts).toBe(3);
     expect(s.system.calls.filter((c) => c.service === 'showOpenDialog').at(-1)!.args[0]).toEqual({ title: 'Import file - Address Book' });
-    // As the window takes them: each event's value crosses as JSON text.
-    const parts = s.win.events.filter(([e]) => e === 'addressBookImportText').map(([, v]) => JSON.parse(JSON.stringify(v)) as { read: string; part: number; text: string });
-    expect(parts.map((p) => [p.read, p.part])).toEqual([['r1', 0], ['r1', 1], ['r1', 2]]);
-    expect(parts.map((p) => p.text).join('')).toBe(text);
-    expect(await s.invoke('readAddressBookImport', { options: {}, read: 'r2' })).toBeNull();
-    expect(s.win.events.filter(([e]) => e === 'addressBookImportText')).toHaveLength(3);
+    const other = recordingWindow('main');
+    await expect(s.hub.dispatch('invoke', 'readAddressBookImportPart', { read: opened.read, part: 0 }, other)).rejects.toThrow('no longer at hand');
+    const parts: string[] = [];
+    // As the window takes them: each part crosses as JSON text.
+    for (let part = 0; part < 3; part++) parts.push(JSON.parse(JSON.stringify(await s.invoke('readAddressBookImportPart', { read: opened.read, part }))) as string);
+    expect(parts.join('')).toBe(text);
+    await expect(s.invoke('readAddressBookImportPart', { read: opened.read, part: 0 })).rejects.toThrow('no longer at hand');
+    expect(await s.invoke('readAddressBookImport', { options: {} })).toBeNull();
   });
 
   it('fails, naming the file, when the chosen file cannot be read', async () => {
     const s = await stores();
     s.system.script.open.push(path.join(s.userData, 'missing.csv'));
-    await expect(s.invoke('readAddressBookImport', { options: {}, read: 'r1' })).rejects.toThrow(/ENOENT.*missing\.csv/);
+    await expect(s.invoke('readAddressBookImport', { options: {} })).rejects.toThrow(/ENOENT.*missing\.csv/);
   });
 
   it('refuses records that are not a list', async () => {

@@ -10,11 +10,12 @@ export interface StoresOperations {
   /** Answered by `addressBookSaved`. */
   saveAddressBookEntry: Send<AddressRecord | null>;
   /**
-   * Asks for a file to import and sends its text to the asking window in
-   * parts, as `addressBookImportText` events under the request's `read`;
-   * answers how many parts, or null when no file was chosen.
+   * Asks for a file to import and holds its text in parts for the asking
+   * window, which fetches them in turn; null when no file was chosen.
    */
-  readAddressBookImport: Invoke<OpenDialogRequest & { read: string }, number | null>;
+  readAddressBookImport: Invoke<OpenDialogRequest, { read: string; parts: number } | null>;
+  /** One part of a held import's text; the last one ends the hold. */
+  readAddressBookImportPart: Invoke<{ read: string; part: number }, string>;
   /** A part of a file's records, stored in order; answers the `_id` of each, null for one that could not be stored. */
   saveAddressBookEntries: Invoke<AddressRecord[], (string | null)[]>;
   /** Answered by `addressBookList` with the list after the removal. */
@@ -41,7 +42,6 @@ export interface StoresOperations {
 export interface StoresEvents {
   addressBookMatches: AddressBookEntry[] | false;
   addressBookList: AddressBookEntry[] | false;
-  addressBookImportText: { read: string; part: number; text: string };
   addressBookSaved: AddressBookEntry | false;
   packageSizeList: PackageSizeEntry[] | false;
   packageSizesChanged: void;

@@ -63,6 +63,7 @@ export const hostOperations = {
   listAddressBook: { shape: 'send' },
   saveAddressBookEntry: { shape: 'send' },
   readAddressBookImport: { shape: 'invoke' },
+  readAddressBookImportPart: { shape: 'invoke' },
   saveAddressBookEntries: { shape: 'invoke' },
   deleteAddressBookEntry: { shape: 'send' },
   listPackageSizes: { shape: 'send' },
