@@ -1,12 +1,12 @@
 // A large address-book import through the real settings window: 100,000 CSV
 // rows until the list shows them all, and the longest task the window ran
-// while it read and stored them, and when the list of all came back: how long
-// the operator's clicks and keys went unanswered.
+// while it read and stored them, and while it listed them: how long the
+// operator's clicks and keys went unanswered.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchHost, logIn, openSettings, recordHostCalls, recorded } from '../tests/e2e/harness';
+import { launchHost, logIn, openSettings } from '../tests/e2e/harness';
 import { median, type BenchRow } from './types';
 
 const RUNS = 3;
@@ -15,6 +15,7 @@ const ROWS = 100_000;
 declare global {
   interface Window {
     __stalls?: [at: number, ms: number][];
+    __storedAt?: number[];
   }
 }
 
@@ -45,18 +46,27 @@ async function oneRun(source: string): Promise<[importMs: number, readingMs: num
         if (now - last > 60) stalls.push([Math.round(now), Math.round(now - last)]);
         last = now;
       }, 10);
+      // When each part of the file came back stored; the text of the message is not read again here.
+      const storedAt: number[] = (window.__storedAt = []);
+      const binding = window.__korvantoHost!;
+      window.__korvantoHost = (text) => {
+        const reply = binding(text);
+        if (text.startsWith('{"kind":"invoke","op":"saveAddressBookEntries"')) void reply.then(() => storedAt.push(performance.now()));
+        return reply;
+      };
     });
 
-    await recordHostCalls(settings);
     const start = Date.now();
     await settings.locator('[data-action=import]').click();
     await settings.waitForFunction((n) => document.querySelector(`[data-count="${n}"] tbody tr:not(.spacer)`) !== null, ROWS, { polling: 200, timeout: 300_000 });
     const importMs = Date.now() - start;
-    const stalls = await settings.evaluate(() => new Promise<[number, number][]>((r) => setTimeout(() => r(window.__stalls ?? []), 50)));
-    // Reading and storing end when the page asks for the list that holds the new entries.
-    const listAsked = (await recorded(settings)).filter((c) => c.op === 'listAddressBook').at(-1)!.at;
+    const [stalls, storedAt] = await settings.evaluate(
+      () => new Promise<[[number, number][], number[]]>((r) => setTimeout(() => r([window.__stalls ?? [], window.__storedAt ?? []]), 50)),
+    );
+    // Reading and storing end when the last part comes back stored; the page lists the new entries then.
+    const stored = Math.max(...storedAt);
     const longest = (list: [number, number][]) => Math.max(0, ...list.map(([, ms]) => ms));
-    return [importMs, longest(stalls.filter(([at]) => at <= listAsked)), longest(stalls.filter(([at]) => at > listAsked))];
+    return [importMs, longest(stalls.filter(([at]) => at <= stored)), longest(stalls.filter(([at]) => at > stored))];
   } finally {
     await h.close();
   }
@@ -72,7 +82,7 @@ export async function bench(): Promise<BenchRow[]> {
     return [
       { name: `address book import of ${ROWS.toLocaleString('en-US')} CSV rows until listed`, value: median(runs.map((r) => r[0])), unit: 'ms', goal: '≤ 5000 ms' },
       { name: 'longest window task while that file is read and stored', value: Math.max(...runs.map((r) => r[1])), unit: 'ms', goal: '≤ 200 ms' },
-      { name: 'longest window task when the stored list arrives', value: Math.max(...runs.map((r) => r[2])), unit: 'ms' },
+      { name: 'longest window task while the stored entries are listed', value: Math.max(...runs.map((r) => r[2])), unit: 'ms' },
     ];
   } finally {
     rmSync(scratch, { recursive: true, force: true });

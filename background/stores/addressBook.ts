@@ -1,4 +1,5 @@
 // The local address book and its search rule.
+import { randomBytes } from 'node:crypto';
 import type { AddressBookEntry, AddressRecord } from '../../shared/records/stores';
 import { log } from '../log';
 import type { DocumentStore } from './documents';
@@ -43,31 +44,49 @@ export async function saveAddressBookEntry(db: AddressBookStore, record: unknown
 }
 
 /**
- * Stores a file's records. All at once when the store takes them all, which
- * writes the file once; otherwise (the store refuses the whole set for one
- * bad record) one by one, counting the records it cannot store.
+ * Ids of the store's own form (16 letters and digits), drawn for a whole file
+ * part at once: the store draws and looks up each one by itself, which was
+ * half of its time on a large import.
  */
-export async function saveAddressBookEntries(db: AddressBookStore, records: unknown): Promise<number> {
+function freshIds(count: number): string[] {
+  const ids: string[] = [];
+  while (ids.length < count) {
+    const text = randomBytes(24 * (count - ids.length)).toString('base64').replace(/[+/=]/g, '');
+    for (let at = 0; at + 16 <= text.length && ids.length < count; at += 16) ids.push(text.slice(at, at + 16));
+  }
+  return ids;
+}
+
+/**
+ * Stores a file's records and answers the `_id` each was stored under, null
+ * for one that could not be stored. All at once when the store takes them
+ * all, which writes the file once; otherwise (the store refuses the whole set
+ * for one bad record, or an id already taken) one by one.
+ */
+export async function saveAddressBookEntries(db: AddressBookStore, records: unknown): Promise<(string | null)[]> {
   if (!Array.isArray(records)) throw new Error('the records to store are not a list');
   const plain = records.every((r) => r && typeof r === 'object' && !Array.isArray(r));
   if (plain) {
+    const ids = freshIds(records.length);
     try {
-      await db.insertAsync(records.map(({ _id: _ignored, ...fields }: AddressRecord) => fields));
-      return 0;
+      // A sent _id would clash with an existing entry: each gets a fresh one.
+      await db.insertAsync(records.map((record: AddressRecord, i) => ({ ...record, _id: ids[i] })));
+      return ids;
     } catch (err) {
       log.warn('Stores', 'the addresses are stored one by one: the store refused them together', err);
     }
   }
-  let failed = 0;
+  const ids: (string | null)[] = [];
   for (const record of records) {
     try {
-      if (!(await saveAddressBookEntry(db, record))) failed++;
+      const saved = await saveAddressBookEntry(db, record);
+      ids.push(saved ? saved._id : null);
     } catch (err) {
-      failed++;
+      ids.push(null);
       log.warn('Stores', 'an address could not be stored', err);
     }
   }
-  return failed;
+  return ids;
 }
 
 export async function deleteAddressBookEntry(db: AddressBookStore, entry: unknown): Promise<void> {

@@ -1,4 +1,5 @@
 // Registers the local stores: address book, package sizes and bundles.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AddressRecord, PackageSize } from '../../shared/records/stores';
 import type { HostContext } from '../context';
@@ -7,6 +8,7 @@ import type { WindowPort } from '../shell/hub';
 import { deleteAddressBookEntry, listAddressBook, matchAddressBook, saveAddressBookEntries, saveAddressBookEntry } from './addressBook';
 import { createBundleFile } from './bundles';
 import { openDocumentStore } from './documents';
+import { ImportTexts } from './importTexts';
 import { addPackageSize, deletePackageSize, listPackageSizes, updatePackageSize } from './packageSizes';
 
 export function localStoresService(ctx: HostContext): void {
@@ -34,6 +36,14 @@ export function localStoresService(ctx: HostContext): void {
   hub.handleSend('saveAddressBookEntry', (record, sender) =>
     answer('address book save', async () => saveAddressBookEntry(await addresses, record), (v) => sender.emit('addressBookSaved', v)),
   );
+  // A file that cannot be read is a failure the window tells; only a closed dialog answers null.
+  const importTexts = new ImportTexts();
+  hub.handleInvoke('readAddressBookImport', async (req, sender) => {
+    const file = await ctx.system.showOpenDialog(req?.options ?? {});
+    if (!file) return null;
+    return importTexts.hold(sender.key, await readFile(file, 'utf8'));
+  });
+  hub.handleInvoke('readAddressBookImportPart', (req, sender) => importTexts.part(sender.key, req?.read, req?.part));
   hub.handleInvoke('saveAddressBookEntries', async (records) => saveAddressBookEntries(await addresses, records));
   hub.handleSend('deleteAddressBookEntry', (entry, sender) =>
     answer(

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingWindow, testContext } from '../../tests/support/hostContext';
 import type { EventName } from '../../shared/hostContract';
+import { IMPORT_PART_CHARS } from './importTexts';
 import { localStoresService } from './service';
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -103,12 +104,54 @@ describe('address book', () => {
     expect(lines.every((l) => JSON.parse(l))).toBe(true);
   });
 
-  it('stores a whole file of records in order, counting those it cannot store, and refuses what is not a list', async () => {
+  it.each([
+    ['the store takes them together', [{ company: 'A', _id: 'sent' }, { company: 'B' }, { company: 'C' }], [true, true, true]],
+    ['one the store refuses', [{ company: 'A' }, null, { company: 'B', 'bad.name': 'x' }, { company: 'C', _id: 'sent' }], [true, false, false, true]],
+  ])('stores a part of a file in order when %s, answering the fresh _id of each stored one', async (_case, records, kept) => {
     const s = await stores();
-    expect(await s.invoke('saveAddressBookEntries', [{ company: 'A' }, null, { company: 'B', 'bad.name': 'x' }, { company: 'C' }])).toBe(2);
+    const ids = (await s.invoke('saveAddressBookEntries', records as never)) as (string | null)[];
+    expect(ids.map((id) => id !== null)).toEqual(kept);
+    const stored = ids.filter((id): id is string => id !== null);
+    expect(stored.every((id) => /^[A-Za-z0-9]{16}$/.test(id))).toBe(true);
+    expect(new Set(stored).size).toBe(stored.length);
     await s.send('listAddressBook');
-    expect((s.last('addressBookList') as { company: string }[]).map((e) => e.company).sort()).toEqual(['A', 'C']);
-    await expect(s.invoke('saveAddressBookEntries', { company: 'D' })).rejects.toThrow('not a list');
+    const listed = s.last('addressBookList') as { _id: string; company: string }[];
+    expect(Object.fromEntries(listed.map((e) => [e._id, e.company]))).toEqual(
+      Object.fromEntries(records.flatMap((r, i) => (ids[i] ? [[ids[i], (r as { company: string }).company]] : []))),
+    );
+    const lines = (await readFile(path.join(s.userData, 'addressbook.db'), 'utf8')).trim().split('\n');
+    expect(lines.map((l) => (JSON.parse(l) as { _id: string })._id)).toEqual(stored);
+  });
+
+  it('holds the chosen file for the asking window in parts that join to its text, and answers null when none is chosen', async () => {
+    const s = await stores();
+    // The first cut falls between the two halves of the emoji.
+    const text = `company\n${'a'.repeat(IMPORT_PART_CHARS - 9)}\u{1F600}${'x'.repeat(IMPORT_PART_CHARS)}`;
+    const file = path.join(s.userData, 'book.csv');
+    await writeFile(file, text);
+    s.system.script.open.push(file, null);
+    const opened = (await s.invoke('readAddressBookImport', { options: { title: 'Import file - Address Book' } })) as { read: string; parts: number };
+    expect(opened.parts).toBe(3);
+    expect(s.system.calls.filter((c) => c.service === 'showOpenDialog').at(-1)!.args[0]).toEqual({ title: 'Import file - Address Book' });
+    const other = recordingWindow('main');
+    await expect(s.hub.dispatch('invoke', 'readAddressBookImportPart', { read: opened.read, part: 0 }, other)).rejects.toThrow('no longer at hand');
+    const parts: string[] = [];
+    // As the window takes them: each part crosses as JSON text.
+    for (let part = 0; part < 3; part++) parts.push(JSON.parse(JSON.stringify(await s.invoke('readAddressBookImportPart', { read: opened.read, part }))) as string);
+    expect(parts.join('')).toBe(text);
+    await expect(s.invoke('readAddressBookImportPart', { read: opened.read, part: 0 })).rejects.toThrow('no longer at hand');
+    expect(await s.invoke('readAddressBookImport', { options: {} })).toBeNull();
+  });
+
+  it('fails, naming the file, when the chosen file cannot be read', async () => {
+    const s = await stores();
+    s.system.script.open.push(path.join(s.userData, 'missing.csv'));
+    await expect(s.invoke('readAddressBookImport', { options: {} })).rejects.toThrow(/ENOENT.*missing\.csv/);
+  });
+
+  it('refuses records that are not a list', async () => {
+    const s = await stores();
+    await expect(s.invoke('saveAddressBookEntries', { company: 'D' } as never)).rejects.toThrow('not a list');
   });
 
   it.each([

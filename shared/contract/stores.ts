@@ -1,5 +1,6 @@
 import type { AddressBookEntry, AddressRecord, BundleEntry, PackageSize, PackageSizeEntry } from '../records/stores';
 import type { Invoke, Send } from './shapes';
+import type { OpenDialogRequest } from './shell';
 
 export interface StoresOperations {
   /** Answered by `addressBookMatches`. */
@@ -8,8 +9,15 @@ export interface StoresOperations {
   listAddressBook: Send<void>;
   /** Answered by `addressBookSaved`. */
   saveAddressBookEntry: Send<AddressRecord | null>;
-  /** A whole file's records, stored in order; answers how many could not be stored. */
-  saveAddressBookEntries: Invoke<AddressRecord[], number>;
+  /**
+   * Asks for a file to import and holds its text in parts for the asking
+   * window, which fetches them in turn; null when no file was chosen.
+   */
+  readAddressBookImport: Invoke<OpenDialogRequest, { read: string; parts: number } | null>;
+  /** One part of a held import's text; the last one ends the hold. */
+  readAddressBookImportPart: Invoke<{ read: string; part: number }, string>;
+  /** A part of a file's records, stored in order; answers the `_id` of each, null for one that could not be stored. */
+  saveAddressBookEntries: Invoke<AddressRecord[], (string | null)[]>;
   /** Answered by `addressBookList` with the list after the removal. */
   deleteAddressBookEntry: Send<AddressBookEntry | null>;
   /** All four are answered by `packageSizeList` to the asking window. */

@@ -62,6 +62,8 @@ export const hostOperations = {
   findAddressBookEntries: { shape: 'send' },
   listAddressBook: { shape: 'send' },
   saveAddressBookEntry: { shape: 'send' },
+  readAddressBookImport: { shape: 'invoke' },
+  readAddressBookImportPart: { shape: 'invoke' },
   saveAddressBookEntries: { shape: 'invoke' },
   deleteAddressBookEntry: { shape: 'send' },
   listPackageSizes: { shape: 'send' },

@@ -92,11 +92,15 @@ describe('address books', () => {
     await settings.locator('input[type=search]').fill('');
   });
 
-  it('refuses a faulty file whole, naming the fault, and imports a good one', async () => {
+  it('refuses a faulty file whole, naming the fault, tells a file it cannot read, and imports a good one', async () => {
     const before = await rowTexts(settings);
     h.system.script.open.push(file('bad.csv', 'company,name\nA,B\nC,"D\n'));
     await settings.locator('[data-action=import]').click();
     await eventually(async () => (await toasts(settings)).some((t) => t.includes('Line 3: a quote is not closed.')));
+    expect(await rowTexts(settings)).toEqual(before);
+    h.system.script.open.push(path.join(h.userData, 'gone.csv'));
+    await settings.locator('[data-action=import]').click();
+    await eventually(async () => (await toasts(settings)).some((t) => t.startsWith('The file was not imported: ENOENT') && t.includes('gone.csv')));
     expect(await rowTexts(settings)).toEqual(before);
 
     h.system.script.open.push(file('good.csv', 'company , name,street1,phone\n  Cyan , Cy ,3 Rd, undefined, extra\nDelta,Di\n'));
