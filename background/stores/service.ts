@@ -13,8 +13,12 @@ import { addPackageSize, deletePackageSize, listPackageSizes, updatePackageSize 
 
 export function localStoresService(ctx: HostContext): void {
   const { hub } = ctx;
-  const addresses = openDocumentStore<AddressRecord>(path.join(ctx.paths.userData, 'addressbook.db'));
-  const sizes = openDocumentStore<PackageSize>(path.join(ctx.paths.userData, 'packageSizes.db'));
+  const storeFile = <T extends object>(name: string) =>
+    openDocumentStore<T>(path.join(ctx.paths.userData, name), (keptAs, lines) =>
+      ctx.system.notify('Korvanto', `${lines} entries of ${name} could not be read; the file as it was is kept as ${keptAs}.`),
+    );
+  const addresses = storeFile<AddressRecord>('addressbook.db');
+  const sizes = storeFile<PackageSize>('packageSizes.db');
   const bundles = createBundleFile(path.join(ctx.paths.userData, 'myBundles.json'));
 
   // A store failure answers false, so the asking window is never left waiting.

@@ -172,6 +172,41 @@ describe('address book', () => {
   });
 });
 
+describe('a store file with lines it cannot read', () => {
+  it('loads the other entries, keeps the file as it was beside it and says where, before the store rewrites it', async () => {
+    const t = await testContext();
+    cleanups.push(t.cleanup);
+    const file = path.join(t.userData, 'addressbook.db');
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const text = [
+      JSON.stringify({ _id: 'seed000000000001', company: 'Kept Co' }),
+      `{"_id":"seed000000000002","company":"Torn`,
+      `{"_id":"seed000000000003","company":"Deep","notes":${deep}}`,
+      ...Array.from({ length: 30 }, (_, i) => JSON.stringify({ _id: `more${String(i).padStart(12, '0')}`, company: `More ${i}` })),
+    ].join('\n') + '\n';
+    await writeFile(file, text);
+    localStoresService(t.ctx);
+    const win = recordingWindow('settings');
+    await t.hub.dispatch('send', 'listAddressBook', null, win);
+    const listed = (win.events[0][1] as { company: string }[]).map((e) => e.company);
+    expect(listed).toHaveLength(31);
+    expect(listed).toContain('Kept Co');
+
+    const kept = (await readdir(t.userData)).filter((f) => /^addressbook\.unreadable-\d+\.db$/.test(f));
+    expect(kept).toHaveLength(1);
+    expect(await readFile(path.join(t.userData, kept[0]), 'utf8')).toBe(text);
+    expect(t.system.calls.filter((c) => c.service === 'notify').map((c) => c.args)).toEqual([
+      ['Korvanto', `2 entries of addressbook.db could not be read; the file as it was is kept as ${path.join(t.userData, kept[0])}.`],
+    ]);
+  });
+
+  it('keeps nothing aside and says nothing for a file it reads whole', async () => {
+    const s = await stores({ addressbook: book, sizes: [{ name: 'Small', width: 5, height: 5, length: 5 }] });
+    expect((await readdir(s.userData)).filter((f) => f.includes('unreadable'))).toEqual([]);
+    expect(s.system.calls.filter((c) => c.service === 'notify')).toEqual([]);
+  });
+});
+
 describe('package sizes', () => {
   it('answers every change with the whole list to the asking window alone', async () => {
     const s = await stores({ sizes: [{ name: 'Small', width: 5, height: 5, length: 5 }] });
