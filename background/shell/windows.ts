@@ -35,6 +35,8 @@ export class AppWindow implements WindowPort {
     private readonly cdp: CDPSession,
     /** The origins whose pages may hear the host's events. */
     private readonly origins: readonly string[],
+    /** The browser's id of the window's page, by which a test's own connection finds it. */
+    readonly targetId: string,
   ) {
     page.on('close', () => (this.closed = true));
   }
@@ -186,7 +188,8 @@ export async function wrapPage(
   origins: readonly string[],
 ): Promise<AppWindow> {
   const cdp = await context.newCDPSession(page);
-  return new AppWindow(key, page, rules, cdp, origins);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  return new AppWindow(key, page, rules, cdp, origins, targetInfo.targetId);
 }
 
 /** Serialises window opening so each popup is paired with the request that made it. */
