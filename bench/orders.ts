@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startHost } from '../background/main';
 import { scriptedServices } from '../background/shell/system/scripted';
+import { linkBrowser, withDebuggingPort, type BrowserLink } from '../tests/e2e/browserLink';
 import type { OrderHistoryRecord } from '../shared/records/orderHistory';
 import { median, type BenchRow } from './types';
 
@@ -54,11 +55,15 @@ export async function bench(): Promise<BenchRow[]> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, path.join(dir, 'localapi')], { stdio: ['ignore', 'pipe', 'inherit'] });
   const system = scriptedServices();
   let host: Awaited<ReturnType<typeof startHost>> | undefined;
+  let link: BrowserLink | undefined;
   try {
     const first = await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next();
     const urls = JSON.parse(String(first.value)) as Record<string, string>;
-    host = await startHost({ env: { ...process.env, ...urls, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: path.join(dir, 'user') }, system, onExit: () => undefined });
-    const page = host.registry.get('win')!.page;
+    const userData = path.join(dir, 'user');
+    const env = { ...process.env, ...urls, KORVANTO_HEADLESS: '1', KORVANTO_USER_DATA: userData, KORVANTO_BROWSER_ARGS: withDebuggingPort(process.env.KORVANTO_BROWSER_ARGS) };
+    host = await startHost({ env, system, onExit: () => undefined });
+    link = await linkBrowser(userData);
+    const page = await link.pageOf(host.registry.get('win')!);
     await page.locator('input[name="username"]').fill('demo');
     await page.locator('input[name="password"]').fill('demo1234');
     await page.getByRole('button', { name: 'Login' }).click();
@@ -132,6 +137,7 @@ export async function bench(): Promise<BenchRow[]> {
       { name: `Report export of ${rows} rows, click to file written`, value: exportMs, unit: 'ms', goal: '≤ 500 ms' },
     ];
   } finally {
+    await link?.close();
     await host?.quit(0);
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');

@@ -28,7 +28,7 @@ async function timeOpening(h: Harness, until: (settings: Page) => Promise<unknow
     const w = h.host.registry.get('settings');
     return w !== before && w && !w.closed && w;
   }, 20_000);
-  await until(win.page);
+  await until(await h.link.pageOf(win));
   const took = performance.now() - started;
   await send(h.main, 'closeSettingsWindow');
   await eventually(() => win.closed);

@@ -28,7 +28,7 @@ describe('app windows', () => {
       const w = h.host.registry.get(key);
       return w && w !== older && !w.closed && w;
     });
-    await win.page.waitForFunction(() => Boolean(window.korvantoHost));
+    await (await h.link.pageOf(win)).waitForFunction(() => Boolean(window.korvantoHost));
     return win;
   }
 
@@ -48,9 +48,10 @@ describe('app windows', () => {
     await logIn(main, 'demo', 'demo1234', false);
     await main.locator('[data-bar="top"]').waitFor();
     const money = await openFromMenu('Money', 'money');
-    await money.page.locator('[data-screen=MoneyContainer]').waitFor();
+    const moneyPage = await h.link.pageOf(money);
+    await moneyPage.locator('[data-screen=MoneyContainer]').waitFor();
     const settings = await openFromMenu('Settings', 'settings');
-    expect([await browserBars(money.page), await browserBars(settings.page)]).toEqual([0, 0]);
+    expect([await browserBars(moneyPage), await browserBars(await h.link.pageOf(settings))]).toEqual([0, 0]);
     await money.close();
     await settings.close();
   });
@@ -59,8 +60,9 @@ describe('app windows', () => {
     const failed = vi.spyOn(log, 'error');
     try {
       const money = await openFromMenu('Money', 'money');
-      await money.page.locator('[data-screen=MoneyContainer]').waitFor();
-      for (const page of [main, money.page]) {
+      const moneyPage = await h.link.pageOf(money);
+      await moneyPage.locator('[data-screen=MoneyContainer]').waitFor();
+      for (const page of [main, moneyPage]) {
         const icon = await page.evaluate(async () => {
           const href = document.querySelector<HTMLLinkElement>('link[rel=icon]')!.href;
           const reply = await fetch(href);
@@ -77,10 +79,11 @@ describe('app windows', () => {
 
   it('shows a notification the system cannot show as an error toast in the focused window', async () => {
     const settings = await openFromMenu('Settings', 'settings');
-    await settings.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    const settingsPage = await h.link.pageOf(settings);
+    await settingsPage.evaluate(() => window.dispatchEvent(new Event('focus')));
     await eventually(() => h.host.registry.focusedWindow() === settings);
     await main.evaluate(() => window.korvantoHost!.send('showNotification', { title: 'Korvanto Error', body: 'DB Server is down.' }));
-    await settings.page.locator('.Vue-Toastification__toast--error', { hasText: 'DB Server is down.' }).waitFor();
+    await settingsPage.locator('.Vue-Toastification__toast--error', { hasText: 'DB Server is down.' }).waitFor();
     expect(h.system.calls.filter((c) => c.service === 'notify')).toEqual([{ service: 'notify', args: ['Korvanto Error', 'DB Server is down.'] }]);
     await settings.close();
   });
@@ -113,14 +116,15 @@ describe('app windows', () => {
 
   it('keeps an older money window working after a second one replaced its entry, and closes it on request', async () => {
     const first = await openFromMenu('Money', 'money');
-    await first.page.locator('[data-screen=MoneyContainer]').waitFor();
+    const firstPage = await h.link.pageOf(first);
+    await firstPage.locator('[data-screen=MoneyContainer]').waitFor();
     const second = await openFromMenu('Money', 'money', first);
-    expect(await first.page.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('8.2.5');
-    await first.page.bringToFront();
-    await first.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    expect(await firstPage.evaluate(() => window.korvantoHost!.invoke('getAppVersion'))).toBe('8.2.5');
+    await firstPage.bringToFront();
+    await firstPage.evaluate(() => window.dispatchEvent(new Event('focus')));
     await eventually(() => h.host.registry.focusedWindow() === first);
     // The window goes while its request is answered.
-    await first.page.evaluate(() => window.korvantoHost!.invoke('controlFocusedWindow', { method: 'close' })).catch(() => undefined);
+    await firstPage.evaluate(() => window.korvantoHost!.invoke('controlFocusedWindow', { method: 'close' })).catch(() => undefined);
     await eventually(() => first.closed);
     expect(second.closed).toBe(false);
   });
@@ -172,7 +176,7 @@ describe('app windows', () => {
     await main.keyboard.press('F11');
     expect(await main.locator('body').getAttribute('data-f11')).toBe('true');
     expect((await h.host.registry.get('win')!.bounds()).windowState).toBe('normal');
-    const prefsPage = await h.host.context.newPage();
+    const prefsPage = await h.link.newPage();
     try {
       await prefsPage.goto('chrome://prefs-internals');
       const prefs = JSON.parse(await prefsPage.locator('body').innerText()) as Record<string, { value: unknown } | Record<string, { value: unknown }>>;

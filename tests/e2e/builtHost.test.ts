@@ -4,22 +4,22 @@
 // plug-in worker's file not found from where the bundle lies) shows here and
 // nowhere else, since every other test runs the host from source.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { hostNodeFlags } from '../../bench/shell';
+import { linkBrowser, withDebuggingPort, type BrowserLink } from './browserLink';
 import { eventually, logIn, storeOf } from './harness';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'built-host-e2e-'));
 const userData = path.join(scratch, 'user');
-let browser: Browser | undefined;
+let link: BrowserLink | undefined;
 
 afterAll(async () => {
-  await browser?.close();
+  await link?.close();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -34,7 +34,7 @@ it('starts from the bundle, serves the pages and runs a plug-in look-up, and qui
       KORVANTO_USER_DATA: userData,
       KORVANTO_LOCALAPI_DATA: path.join(scratch, 'localapi'),
       // Only so this test can watch the window: the host itself talks to the browser over a pipe.
-      KORVANTO_BROWSER_ARGS: '--remote-debugging-port=0 --remote-debugging-address=127.0.0.1',
+      KORVANTO_BROWSER_ARGS: withDebuggingPort(process.env.KORVANTO_BROWSER_ARGS),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -43,10 +43,9 @@ it('starts from the bundle, serves the pages and runs a plug-in look-up, and qui
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
   try {
-    const portFile = path.join(userData, 'browser-profile', 'DevToolsActivePort');
-    await eventually(() => existsSync(portFile) && readFileSync(portFile, 'utf8').includes('\n'), 30_000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, 'utf8').split('\n')[0]}`);
-    const main: Page = await eventually(() => browser!.contexts()[0]?.pages().find((p) => p.url().startsWith('https://app.invalid/')), 30_000);
+    const { browser } = (link = await linkBrowser(userData));
+    // The host runs in its own process here, so the test knows its window only by the address.
+    const main = await eventually(() => browser.contexts()[0]?.pages().find((p) => p.url().startsWith('https://app.invalid/')), 30_000);
     await main.locator('input[name="username"]').waitFor();
     await logIn(main, 'demo', 'demo1234');
     await main.locator('[data-screen=home]').waitFor();
@@ -55,8 +54,8 @@ it('starts from the bundle, serves the pages and runs a plug-in look-up, and qui
     await main.getByPlaceholder('Scanner Input...').press('Enter');
     const store = await storeOf(main);
     await eventually(() => store.evaluate((s) => (s.getters['order/to'] as { address?: { company?: string } } | null)?.address?.company === 'Harbor Books'), 20_000);
-    await browser.close();
-    browser = undefined;
+    await link.close();
+    link = undefined;
   } finally {
     child.kill('SIGTERM');
   }

@@ -68,17 +68,19 @@ describe('client windows', () => {
     const before = h.host.registry.get(name);
     await send(h.main, 'launchRouteWindow', { name });
     const win = await eventually(() => h.host.registry.get(name) !== before && h.host.registry.get(name));
-    await win.page.locator(`[data-screen=${screen}]`).waitFor();
-    expect(await bars(win.page)).toEqual(expected);
-    expect(await win.page.locator('.action-menu button').evaluateAll((b) => b.map((e) => e.className))).toEqual(buttons);
+    const page = await h.link.pageOf(win);
+    await page.locator(`[data-screen=${screen}]`).waitFor();
+    expect(await bars(page)).toEqual(expected);
+    expect(await page.locator('.action-menu button').evaluateAll((b) => b.map((e) => e.className))).toEqual(buttons);
     await win.close();
   });
 
   it('opens the settings window without bars', async () => {
     await send(h.main, 'launchSettingsWindow');
     const win = await eventually(() => h.host.registry.get('settings'));
-    await win.page.locator('[data-screen=Settings]').waitFor();
-    expect(await bars(win.page)).toEqual({ header: false, top: false, grey: false });
+    const page = await h.link.pageOf(win);
+    await page.locator('[data-screen=Settings]').waitFor();
+    expect(await bars(page)).toEqual({ header: false, top: false, grey: false });
     await send(h.main, 'closeSettingsWindow');
     await eventually(() => win.closed);
   });
@@ -87,13 +89,14 @@ describe('client windows', () => {
     const before = h.host.registry.get('money');
     await send(h.main, 'launchRouteWindow', { name: 'money' });
     const win = await eventually(() => h.host.registry.get('money') !== before && h.host.registry.get('money'));
-    await win.page.locator('.header-bar .minimize').waitFor();
-    await win.page.bringToFront();
-    await win.page.click('.header-bar .minimize');
+    const page = await h.link.pageOf(win);
+    await page.locator('.header-bar .minimize').waitFor();
+    await page.bringToFront();
+    await page.click('.header-bar .minimize');
     await eventually(async () => (await win.bounds()).windowState === 'minimized');
-    await win.page.bringToFront();
+    await page.bringToFront();
     await win.setBounds({ windowState: 'normal' });
-    await win.page.click('.header-bar .close');
+    await page.click('.header-bar .close');
     await eventually(() => win.closed);
   });
 

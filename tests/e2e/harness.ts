@@ -8,6 +8,10 @@ import type { ArgOf, InvokeOperation, ResultOf, SendOperation, SyncOperation } f
 import { startHost, type HostHandle } from '../../background/main';
 import { scriptedServices, type DialogScript, type ScriptedServices } from '../../background/shell/system/scripted';
 import { standInEnv, startStandIns, type RunningStandIns } from '../../localapi/standins';
+import { forgetDebuggingPort, linkBrowser, withDebuggingPort, type BrowserLink } from './browserLink';
+import { eventually } from './eventually';
+
+export { eventually };
 
 export interface HarnessOptions {
   env?: Record<string, string>;
@@ -22,6 +26,8 @@ export interface Harness {
   system: ScriptedServices;
   userData: string;
   standIns?: RunningStandIns;
+  /** The test's own connection to the host's browser, through which it drives the windows. */
+  link: BrowserLink;
   main: Page;
   close(): Promise<void>;
 }
@@ -31,28 +37,33 @@ export async function launchHost(opts: HarnessOptions = {}): Promise<Harness> {
   const userData = opts.userData ?? path.join(scratch, 'user');
   const standIns = opts.standIns ? await startStandIns({ dataDir: path.join(scratch, 'localapi') }) : undefined;
   const system = scriptedServices(opts.dialogs);
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     KORVANTO_HEADLESS: '1',
     KORVANTO_USER_DATA: userData,
     ...(standIns ? standInEnv(standIns) : {}),
     ...opts.env,
   };
+  // Added to what the test asks for: the windows are driven through it.
+  env.KORVANTO_BROWSER_ARGS = withDebuggingPort(env.KORVANTO_BROWSER_ARGS);
+  forgetDebuggingPort(userData);
   const host = await startHost({ env, system, onExit: () => undefined });
-  const main = host.registry.get('win')!.page;
-  await main.waitForFunction(() => Boolean(window.korvantoHost));
-  return {
-    host,
-    system,
-    userData,
-    standIns,
-    main,
-    close: async () => {
-      await host.quit(0);
-      await standIns?.close();
-      rmSync(scratch, { recursive: true, force: true });
-    },
+  let link: BrowserLink | undefined;
+  const close = async () => {
+    await link?.close();
+    await host.quit(0);
+    await standIns?.close();
+    rmSync(scratch, { recursive: true, force: true });
   };
+  try {
+    link = await linkBrowser(userData);
+    const main = await link.pageOf(host.registry.get('win')!);
+    await main.waitForFunction(() => Boolean(window.korvantoHost));
+    return { host, system, userData, standIns, link, main, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
 }
 
 /** The window's Vuex store as a test reaches it: untyped, since its modules live in the page. */
@@ -86,21 +97,6 @@ export function send<K extends SendOperation>(page: Page, op: K, arg?: ArgOf<K>)
 export async function apiGet<T>(h: Harness, token: string, route: string): Promise<T> {
   const res = await fetch(`${h.standIns!.urls.production}${route}`, { headers: { Authorization: `Bearer ${token}` } });
   return (await res.json()) as T;
-}
-
-/** Waits until `check` holds, polling; for things the host does after replying. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<Exclude<T, false | undefined | null | 0 | ''>> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const v = await check();
-      if (v) return v as Exclude<T, false | undefined | null | 0 | ''>;
-    } catch (err) {
-      if (Date.now() > end) throw err;
-    }
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /**
@@ -192,8 +188,9 @@ export async function openSettings(h: Harness): Promise<Page> {
     const w = h.host.registry.get('settings');
     return w !== before && w && !w.closed && w;
   });
-  await win.page.locator('.menu-item').nth(10).waitFor();
-  return win.page;
+  const page = await h.link.pageOf(win);
+  await page.locator('.menu-item').nth(10).waitFor();
+  return page;
 }
 
 declare global {

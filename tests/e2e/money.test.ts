@@ -37,7 +37,7 @@ describe('money window', () => {
     await openMenu(h.main);
     await h.main.getByRole('button', { name: 'Money' }).click();
     money = await eventually(() => h.host.registry.get('money'));
-    page = money.page;
+    page = await h.link.pageOf(money);
     await page.locator('[data-screen=MoneyContainer]').waitFor();
   });
   afterAll(async () => h?.close());

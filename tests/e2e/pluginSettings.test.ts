@@ -43,9 +43,10 @@ async function openPlugins(): Promise<Page> {
     const w = h.host.registry.get('plugins');
     return w !== before && w && !w.closed && w;
   });
-  await win.page.locator('[data-select=plugin]').waitFor();
-  await eventually(async () => (await win.page.locator('[data-select=plugin] option').count()) > 2 || (await win.page.locator('[data-select=plugin]').isDisabled()));
-  return win.page;
+  const page = await h.link.pageOf(win);
+  await page.locator('[data-select=plugin]').waitFor();
+  await eventually(async () => (await page.locator('[data-select=plugin] option').count()) > 2 || (await page.locator('[data-select=plugin]').isDisabled()));
+  return page;
 }
 
 async function addSettings(page: Page, plugin: string, values: Record<string, string>): Promise<void> {
@@ -113,7 +114,7 @@ describe('plug-in settings window', () => {
     await card.getByRole('button', { name: 'HIDE' }).click();
     expect(await secret.textContent()).toBe('*'.repeat(db.password.length));
     expect(await page.locator('[data-select=plugin] option').allTextContents()).not.toContain('PrintSmithClassic');
-    await h.host.registry.get('plugins')!.page.close();
+    await (await h.link.pageOf(h.host.registry.get('plugins')!)).close();
 
     await logout();
     await login(true);

@@ -56,7 +56,7 @@ describe('write-back log window', () => {
     await openMenu(h.main);
     await h.main.getByRole('button', { name: 'PS Queue Manager' }).click();
     queue = await eventually(() => h.host.registry.get('psqueue'));
-    page = queue.page;
+    page = await h.link.pageOf(queue);
     page.on('console', (m) => void windowLog.push(m.text()));
     await page.evaluate(() => {
       const seen: string[] = (window.__toasts = []);
@@ -145,7 +145,7 @@ describe('write-back log window', () => {
   it('with the settings saved in the Plugins window, RETRY shows InQueue at once and sends the login with the password as stored', async () => {
     await openMenu(h.main);
     await h.main.getByRole('button', { name: 'Plugins' }).click();
-    const plugins = (await eventually(() => h.host.registry.get('plugins'))).page;
+    const plugins = await h.link.pageOf(await eventually(() => h.host.registry.get('plugins')));
     await plugins.locator('[data-select=plugin]').selectOption({ label: 'VisionServer' });
     await plugins.getByRole('button', { name: 'Add Plugin Configuration' }).click();
     const form = plugins.locator('[data-form=plugin]');
@@ -231,7 +231,7 @@ describe('write-back log window', () => {
       const w = h.host.registry.get('psqueue');
       return w && !w.closed && w;
     });
-    page = queue.page;
+    page = await h.link.pageOf(queue);
     await eventually(() => requests('/log').slice(opened).filter((r) => r.repliedAt).length >= 2, 45_000);
     writeback().setDelay(0, '/log');
     const fresh = requests('/log').slice(opened);
@@ -257,7 +257,7 @@ describe('write-back log window without the server address', () => {
     const h = await launchHost({ env: { KORVANTO_WRITEBACK_URL: '' } });
     try {
       await send(h.main, 'launchQueueWindow');
-      const page = (await eventually(() => h.host.registry.get('psqueue'))).page;
+      const page = await h.link.pageOf(await eventually(() => h.host.registry.get('psqueue')));
       await page.getByText('The write-back server address is not set.').waitFor();
       if (SHOTS) {
         await page.setViewportSize({ width: 1366, height: 768 });

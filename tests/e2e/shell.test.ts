@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { HostStartError, startHost } from '../../background/main';
 import { START_VALUE_OPERATIONS } from '../../shared/hostContract';
 import { scriptedServices } from '../../background/shell/system/scripted';
-import { MAIN_SIZE, wrapPage } from '../../background/shell/windows';
 import { eventually, invoke, launchHost, send, sendSync, type Harness } from './harness';
 
 const size = (page: Page) => page.evaluate(() => [window.outerWidth, window.outerHeight]);
@@ -75,12 +74,13 @@ describe('desktop shell', () => {
   it('opens a route window by name with the default size, registered under its name, not resizable', async () => {
     await send(h.main, 'launchRouteWindow', { name: 'money' });
     const money = await eventually(() => h.host.registry.get('money'));
-    await money.page.waitForFunction(() => Boolean(window.korvantoHost));
-    expect(money.page.url()).toMatch(/^https:\/\/app\.invalid\/index\.html\/\?window=[\w-]{32}#\/money$/);
-    await money.page.locator('[data-screen=MoneyContainer]').waitFor();
-    expect(await size(money.page)).toEqual([1250, 650]);
+    const page = await h.link.pageOf(money);
+    await page.waitForFunction(() => Boolean(window.korvantoHost));
+    expect(page.url()).toMatch(/^https:\/\/app\.invalid\/index\.html\/\?window=[\w-]{32}#\/money$/);
+    await page.locator('[data-screen=MoneyContainer]').waitFor();
+    expect(await size(page)).toEqual([1250, 650]);
     await money.setBounds({ width: 1400, height: 700 });
-    await eventually(async () => (await size(money.page)).join() === '1250,650');
+    await eventually(async () => (await size(page)).join() === '1250,650');
     await money.close();
   });
 
@@ -110,12 +110,13 @@ describe('desktop shell', () => {
     const unblurs = () => h.main.evaluate(() => (window as unknown as { signupUnblurs: number }).signupUnblurs);
     await send(h.main, 'launchSignupWindow');
     const signup = await eventually(() => h.host.registry.get('kvdSignup'));
-    await signup.page.waitForFunction(() => Boolean(window.korvantoHost));
-    expect(signup.page.url()).toMatch(/^https:\/\/app\.invalid\/index\.html\/\?window=[\w-]{32}#\/kvdsignup$/);
-    expect(await size(signup.page)).toEqual([1000, 500]);
+    const page = await h.link.pageOf(signup);
+    await page.waitForFunction(() => Boolean(window.korvantoHost));
+    expect(page.url()).toMatch(/^https:\/\/app\.invalid\/index\.html\/\?window=[\w-]{32}#\/kvdsignup$/);
+    expect(await size(page)).toEqual([1000, 500]);
     await signup.setBounds({ width: 1200, height: 700 });
-    await eventually(async () => (await size(signup.page)).join() === '1000,500');
-    await send(signup.page, 'unblurMainWindow');
+    await eventually(async () => (await size(page)).join() === '1000,500');
+    await send(page, 'unblurMainWindow');
     await eventually(async () => (await unblurs()) === 1);
     await signup.close();
     await eventually(async () => (await unblurs()) === 2);
@@ -133,7 +134,8 @@ describe('desktop shell', () => {
   it('hands the main window the answers that hold for its life with its start page, so it never asks for them', async () => {
     await send(h.main, 'launchRouteWindow', { name: 'plugins' });
     const child = await eventually(() => h.host.registry.get('plugins'));
-    await child.page.waitForFunction(() => Boolean(window.korvantoHost));
+    const childPage = await h.link.pageOf(child);
+    await childPage.waitForFunction(() => Boolean(window.korvantoHost));
     // What the main window asked for up to its first paint (other tests here send their own requests).
     const asked = await h.main.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
@@ -142,7 +144,7 @@ describe('desktop shell', () => {
     expect(asked).toContain('/__host/readRememberedLogin');
     expect(asked.filter((p) => START_VALUE_OPERATIONS.some((op) => p === `/__host/${op}`))).toEqual([]);
     // A popup's first page is served before its window exists: it asks, and gets the same answers.
-    for (const [page, win] of [[h.main, h.host.registry.get('win')!], [child.page, child]] as const) {
+    for (const [page, win] of [[h.main, h.host.registry.get('win')!], [childPage, child]] as const) {
       expect(await sendSync(page, 'getUserDataPathSync')).toBe(h.userData);
       expect(await sendSync(page, 'hasSandboxMarker')).toBe(false);
       expect(await sendSync(page, 'getServerSettings')).toEqual(await h.host.hub.dispatchSync('getServerSettings', undefined, win));
@@ -156,7 +158,8 @@ describe('desktop shell', () => {
       const win = h.host.registry.get('plugins');
       return win && !win.closed && win;
     });
-    await child.page.waitForFunction(() => Boolean(window.korvantoHost));
+    const childPage = await h.link.pageOf(child);
+    await childPage.waitForFunction(() => Boolean(window.korvantoHost));
     // The child's request is held in the host until the test lets it go.
     const replySync = h.host.hub.replySync.bind(h.host.hub);
     let held = false;
@@ -171,7 +174,7 @@ describe('desktop shell', () => {
     };
     try {
       let childAnswered = false;
-      const waiting = sendSync(child.page, 'listQueueEvents').then(() => (childAnswered = true));
+      const waiting = sendSync(childPage, 'listQueueEvents').then(() => (childAnswered = true));
       await eventually(() => held);
       expect(await invoke(h.main, 'getUserDataPath')).toBe(h.userData);
       expect(childAnswered).toBe(false);
@@ -194,7 +197,7 @@ describe('desktop shell', () => {
   });
 
   it('refuses every host operation from an iframe, at another origin or at ours', async () => {
-    await h.host.context.route('https://other.invalid/**', (route) =>
+    await h.main.context().route('https://other.invalid/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<html><body>other</body></html>' }),
     );
     await h.main.evaluate(async () => {
@@ -271,8 +274,9 @@ describe('desktop shell', () => {
       const win = h.host.registry.get('money');
       return win !== before && win;
     });
-    await money.page.waitForFunction(() => Boolean(window.korvantoHost));
-    const moneyKey = new URL(money.page.url()).searchParams.get('window')!;
+    const moneyPage = await h.link.pageOf(money);
+    await moneyPage.waitForFunction(() => Boolean(window.korvantoHost));
+    const moneyKey = new URL(moneyPage.url()).searchParams.get('window')!;
     await money.close();
     const asked = (key: string | null) =>
       h.main.evaluate((k) => {
@@ -307,12 +311,18 @@ describe('desktop shell', () => {
   });
 
   it('takes window notices only from, and pushes events only to, a registered window that shows an app page', async () => {
-    await h.host.context.route('https://elsewhere.invalid/**', (route) =>
+    await h.main.context().route('https://elsewhere.invalid/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<html><body>elsewhere</body></html>' }),
     );
-    const page = await h.host.context.newPage();
-    const win = await wrapPage(h.host.context, 'probe', page, MAIN_SIZE, ['https://app.invalid']);
-    h.host.registry.add('probe', win);
+    // A window the host opened, which then left the app's pages.
+    const before = h.host.registry.get('plugins');
+    await send(h.main, 'launchRouteWindow', { name: 'plugins' });
+    const win = await eventually(() => {
+      const w = h.host.registry.get('plugins');
+      return w !== before && w && !w.closed && w;
+    });
+    const page = await h.link.pageOf(win);
+    await page.waitForFunction(() => Boolean(window.korvantoHost));
     await page.goto('https://elsewhere.invalid/');
     const main = h.host.registry.get('win')!;
     h.host.registry.focused(main);

@@ -27,9 +27,10 @@ describe('discounted-rate sign-up window', () => {
       const w = h.host.registry.get('kvdSignup');
       return w !== before && w && !w.closed && w;
     });
-    await win.page.locator('[data-screen=KVDSignup]').waitFor();
-    await win.page.bringToFront();
-    return { win, page: win.page };
+    const page = await h.link.pageOf(win);
+    await page.locator('[data-screen=KVDSignup]').waitFor();
+    await page.bringToFront();
+    return { win, page };
   }
 
   const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
