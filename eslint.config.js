@@ -56,4 +56,13 @@ export default tseslint.config(
       }],
     },
   },
+  // The host speaks to the browser with its own protocol client: the test
+  // library stays out of its start and its memory.
+  {
+    files: ['background/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'playwright-core', message: 'The host drives the browser through background/shell/cdp/; playwright-core is for tests only.' }] }],
+    },
+  },
 );

@@ -3,14 +3,14 @@
 // Closing the main window quits the application.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
 import { APP_ORIGIN, WINDOW_KEY_PARAM } from '../shared/hostContract';
 import { createConfigFileStore } from './config/configFile';
 import { createConfigReader } from './config/reader';
 import { prepareDataFolder } from './lib/dataFolder';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
-import { findBrowser, launchBrowser, START_PAGE, trustedCertArgs } from './shell/browser';
+import { findBrowser, launchBrowser, START_PAGE, trustedCertArgs, type BrowserLink } from './shell/browser';
+import { PageTargets } from './shell/cdp/pageTargets';
 import { alreadyRunningMessage, isProfileLockError, profileInUse } from './shell/profileLock';
 import { hasDisplay, wantsHeadless } from './shell/display';
 import { contentSecurityPolicy } from './shell/csp';
@@ -24,7 +24,7 @@ import type { SystemServices } from './shell/system/types';
 import { openAppServer } from './shell/appServer';
 import { installTransport, type ShellNotice } from './shell/transport';
 import { WindowKeys } from './shell/windowKeys';
-import { MAIN_SIZE, WindowOpener, WindowRegistry, wrapPage, type AppWindow } from './shell/windows';
+import { AppWindow, MAIN_SIZE, WindowOpener, WindowRegistry } from './shell/windows';
 
 export interface HostOptions {
   env?: NodeJS.ProcessEnv;
@@ -36,7 +36,6 @@ export interface HostOptions {
 
 export interface HostHandle {
   hub: Hub;
-  context: BrowserContext;
   registry: WindowRegistry;
   ctx: HostContext;
   startedAt: number;
@@ -80,7 +79,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     await appServer.close();
     throw new HostStartError(`KORVANTO_TRUSTED_CERT does not hold a PEM certificate: ${err instanceof Error ? err.message : String(err)}`);
   }
-  let context: BrowserContext | undefined;
+  let link: BrowserLink | undefined;
   const launching = launchBrowser({
     executablePath,
     profileDir,
@@ -91,7 +90,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     devtools: Boolean(devServer),
     width: MAIN_SIZE.width,
     height: MAIN_SIZE.height,
-  }).then((c) => (context = c));
+  }).then((l) => (link = l));
   // Its failure is reported where start-up waits for it; a start that fails before then still closes it.
   launching.catch(() => undefined);
 
@@ -117,7 +116,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
       }
     }
     await launching.catch(() => undefined);
-    await context?.close().catch(() => undefined);
+    await link?.close();
     await appServer.close();
   };
   let relaunchAfterQuit = false;
@@ -175,9 +174,9 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     return abandon('The host cannot answer every operation', err);
   }
 
-  let browserContext: BrowserContext;
+  let browser: BrowserLink;
   try {
-    browserContext = await launching;
+    browser = await launching;
   } catch (err) {
     return abandon('The browser did not start', err, isProfileLockError(err) ? alreadyRunningMessage(paths.userData) : undefined);
   }
@@ -190,19 +189,18 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     else if (notice.type === 'resize') void win.enforceSize().catch(() => undefined);
     else if (notice.type === 'paint') {
       if (win.key === 'win') resolvePaint(notice.at);
-      void win.page.bringToFront().catch(() => undefined);
+      void win.bringToFront().catch(() => undefined);
     }
   };
 
   try {
     const devOrigin = devServer ? new URL(devServer).origin : undefined;
     const appOrigins = [APP_ORIGIN, ...(devOrigin ? [devOrigin] : [])];
-    const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
-    const [popupScript, , main] = await Promise.all([
+    const targets = new PageTargets(browser);
+    await targets.setUp(
       installTransport({
         server: appServer,
         keys,
-        context: browserContext,
         hub,
         registry,
         pagesDir: paths.pages,
@@ -211,27 +209,47 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
         csp: contentSecurityPolicy(env),
         onShellNotice,
       }),
+    );
+    const [page] = await Promise.all([
+      // The browser's one window at start, showing the start page.
+      targets.find(() => true, MAIN_PAGE_WAIT_MS),
+      targets.attach(),
       // Without it the browser asks before it lets the pages reach servers on
       // the local network (shop servers) from an origin it counts as less private.
-      browserContext
-        .grantPermissions(['local-network-access'], { origin: APP_ORIGIN })
-        .catch((err) => log.warn('Host', 'this browser does not take the local-network permission', err)),
-      wrapPage(browserContext, 'win', page, MAIN_SIZE, appOrigins),
+      grantLocalNetwork(browser).catch((err) => log.warn('Host', 'this browser does not take the local-network permission', err)),
     ]);
+    if (!page) throw new Error(`the browser showed no window within ${MAIN_PAGE_WAIT_MS} ms`);
+    const main = new AppWindow('win', page, MAIN_SIZE, browser.browser, appOrigins);
     registry.add('win', main);
     keys.bind(mainKey, main);
-    page.on('close', () => void quit(0));
-    browserContext.on('close', () => void quit(0));
-    const opener = new WindowOpener(browserContext, registry, routeUrl, keys, popupScript, appOrigins);
+    main.onClose(() => void quit(0));
+    browser.connection.onClose(() => void quit(0));
+    // A new renderer, at the start page again: the desk is never left at a broken window.
+    main.onCrash(() => {
+      log.error('Windows', 'the main window stopped unexpectedly and is loaded again');
+      page.navigate(startUrl).catch((err) => log.error('Windows', 'loading the main window again failed', err));
+    });
+    const opener = new WindowOpener(targets, browser.browser, registry, routeUrl, keys, appOrigins);
     shell.windows = {
       registry,
       openChild: (key, route, rules, onRegistered) => opener.openChild(key, route, rules, onRegistered),
       runEditAction: (win, action) => win.editCommand(action),
     };
-    await page.goto(startUrl);
+    await page.navigate(startUrl);
   } catch (err) {
     return abandon('The main window did not open', err);
   }
   log.info('Host', `started in ${Date.now() - startedAt} ms`);
-  return { hub, context: browserContext, registry, ctx, startedAt, firstPaint, exited, quit };
+  return { hub, registry, ctx, startedAt, firstPaint, exited, quit };
+}
+
+const MAIN_PAGE_WAIT_MS = 10_000;
+
+/** The browser's names for the permission changed between versions: the newer set first. */
+async function grantLocalNetwork({ browser }: BrowserLink): Promise<void> {
+  try {
+    await browser.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'] });
+  } catch {
+    await browser.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['localNetworkAccess'] });
+  }
 }

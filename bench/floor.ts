@@ -9,7 +9,7 @@ import { MAIN_SIZE } from '../background/shell/windows';
 import { processTree, treeSharedMemory } from './memory';
 
 const profileDir = mkdtempSync(path.join(os.tmpdir(), 'bench-floor-'));
-const context = await launchBrowser({
+const browser = await launchBrowser({
   executablePath: findBrowser()!,
   profileDir,
   startUrl: START_PAGE,
@@ -21,6 +21,6 @@ const context = await launchBrowser({
 });
 await new Promise((r) => setTimeout(r, 1500));
 const floor = treeSharedMemory(processTree().filter((pid) => pid !== process.pid));
-await context.close();
+await browser.close();
 rmSync(profileDir, { recursive: true, force: true });
 console.log(JSON.stringify({ floorMb: floor.bytes / 2 ** 20, floorProcesses: floor.processes }));

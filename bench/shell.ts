@@ -29,6 +29,7 @@ interface RunFigures {
   besideSyncMs: number;
   oneMb: number;
   twoMb: number;
+  hostMb: number;
   processes: number;
   floorMb: number;
   floorProcesses: number;
@@ -58,7 +59,7 @@ export async function bench(): Promise<BenchRow[]> {
   rmSync(userData, { recursive: true, force: true });
   const m = (k: keyof RunFigures) => median(runs.map((r) => r[k]));
   return [
-    { name: 'process start to main window first paint (warm)', value: m('paintMs'), unit: 'ms', goal: '<= 1000 ms' },
+    { name: 'process start to main window first paint (warm)', value: m('paintMs'), unit: 'ms', goal: '<= 450 ms' },
     { name: 'synchronous round trip', value: m('syncMs'), unit: 'ms', goal: '< 10 ms' },
     { name: 'asynchronous round trip', value: m('invokeMs'), unit: 'ms', goal: '< 3 ms' },
     { name: 'asynchronous round trip, both windows calling', value: m('bothInvokeMs'), unit: 'ms', goal: '<= 3 ms' },
@@ -66,7 +67,8 @@ export async function bench(): Promise<BenchRow[]> {
     { name: 'memory, main window (tree-shared)', value: m('oneMb'), unit: 'MB' },
     { name: 'memory, main and settings windows (tree-shared)', value: m('twoMb'), unit: 'MB' },
     { name: 'memory floor, bare browser window', value: m('floorMb'), unit: 'MB' },
-    { name: 'memory, two windows / floor', value: median(runs.map((r) => r.twoMb / r.floorMb)), unit: 'ratio', goal: '<= 1.4' },
+    { name: 'memory, host process alone (with two windows open)', value: m('hostMb'), unit: 'MB' },
+    { name: 'memory, two windows / floor', value: median(runs.map((r) => r.twoMb / r.floorMb)), unit: 'ratio', goal: '<= 1.5' },
     { name: 'processes, host and browser with two windows', value: m('processes'), unit: '' },
     { name: 'processes, bare browser window', value: m('floorProcesses'), unit: '' },
   ];

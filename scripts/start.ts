@@ -2,9 +2,12 @@
 // Server settings already in the environment win, so the same command runs
 // the client against real servers.
 import path from 'node:path';
-import { HostStartError, startHost } from '../background/main';
+import { enableCompileCache } from '../background/compileCache';
 import { appFolder } from '../background/shell/paths';
-import { standInEnv, startStandIns } from '../localapi/standins';
+
+enableCompileCache();
+const { HostStartError, startHost } = await import('../background/main');
+const { standInEnv, startStandIns } = await import('../localapi/standins');
 
 const dataDir = process.env.KORVANTO_LOCALAPI_DATA ?? path.join(appFolder, '.localapi-data');
 const standIns = await startStandIns({ dataDir });

@@ -1,11 +1,13 @@
 // Finds a Chromium-family browser and starts it over a pipe (never a TCP
 // debugging port), with its profile in the per-user data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { BrowserContext } from 'playwright-core';
-import { withMergedFeatureSwitches } from './featureSwitches';
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection, CdpSession } from './cdp/connection';
+import { mergeFeatureSwitches } from './featureSwitches';
+import { unattendedSwitches } from './launchSwitches';
 import { quietProfile } from './profilePrefs';
 
 const ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
@@ -110,21 +112,80 @@ export function trustedCertArgs(pems: readonly string[]): string[] {
   return [`--ignore-certificate-errors-spki-list=${hashes.join(',')}`];
 }
 
-export async function launchBrowser(opts: LaunchOptions): Promise<BrowserContext> {
-  const isRoot = process.getuid?.() === 0;
-  // Required, not imported: an import of the library's CommonJS entry has its
-  // megabytes of source scanned for export names first, a seventh of a second
-  // of every start. Loaded here, on the way to the browser, which starts as
-  // soon as the library is in.
-  const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+/** A started browser: its protocol connection, and the way to end it. */
+export interface BrowserLink {
+  connection: CdpConnection;
+  /** The browser's own session, for targets and windows. */
+  browser: CdpSession;
+  /** Resolves once the browser process has ended. */
+  exited: Promise<void>;
+  /** Asks the browser to quit, and ends its processes if it does not in time. */
+  close(): Promise<void>;
+}
+
+const QUIT_BOUND_MS = 5_000;
+/** How much of the browser's own error output a failed start reports. */
+const STDERR_KEPT = 4_096;
+
+export function launchCommand(opts: LaunchOptions, isRoot: boolean): string[] {
+  return mergeFeatureSwitches([
+    ...unattendedSwitches(opts.headless),
+    ...browserArgs(opts, isRoot),
+    `--user-data-dir=${opts.profileDir}`,
+    // The protocol on file descriptors 3 (to the browser) and 4 (from it).
+    '--remote-debugging-pipe',
+  ]);
+}
+
+export async function launchBrowser(opts: LaunchOptions): Promise<BrowserLink> {
   await quietProfile(opts.profileDir);
-  return withMergedFeatureSwitches(opts.executablePath, () =>
-    chromium.launchPersistentContext(opts.profileDir, {
-      executablePath: opts.executablePath,
-      headless: opts.headless,
-      viewport: null,
-      chromiumSandbox: !isRoot,
-      args: browserArgs(opts, isRoot),
-    }),
-  );
+  const child = spawn(opts.executablePath, launchCommand(opts, process.getuid?.() === 0), {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    // Its own process group, so a Ctrl+C at the terminal reaches the host,
+    // which closes the browser in order, and a forced end takes every process.
+    detached: process.platform !== 'win32',
+  });
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-STDERR_KEPT)));
+  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', (code, signal) => {
+      connection.lost(`the browser exited (${signal ?? `code ${code}`})${stderr.trim() ? `: ${stderr.trim()}` : ''}`);
+      resolve();
+    });
+    child.once('error', (err) => {
+      connection.lost(`the browser did not start: ${err.message}`);
+      resolve();
+    });
+  });
+  const killOnExit = () => kill(child);
+  process.once('exit', killOnExit);
+  void exited.then(() => process.off('exit', killOnExit));
+  const browser = new CdpSession(connection);
+  const close = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      await browser.send('Browser.close').catch(() => undefined);
+      const timer = setTimeout(() => kill(child), QUIT_BOUND_MS);
+      await exited;
+      clearTimeout(timer);
+    }
+  };
+  try {
+    // Answered once the browser reads its pipe, that is once it runs.
+    await browser.send('Browser.getVersion');
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  return { connection, browser, exited, close };
+}
+
+function kill(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  try {
+    if (process.platform === 'win32') child.kill('SIGKILL');
+    else process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Gone in the meantime.
+  }
 }

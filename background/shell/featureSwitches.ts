@@ -1,7 +1,7 @@
 // The browser keeps only the last `--enable-features` and the last
-// `--disable-features` switch it is given. The launcher passes lists of its
-// own, so ours would silently replace them: each kind is joined into one.
-import childProcess from 'node:child_process';
+// `--disable-features` switch it is given. The unattended window's lists and
+// ours (and a setting's) would silently replace each other: each kind is
+// joined into one.
 
 const LISTS = ['--enable-features=', '--disable-features='];
 
@@ -24,23 +24,4 @@ export function mergeFeatureSwitches(args: readonly string[]): string[] {
     }
   }
   return out.map((arg) => (merged.has(arg) ? arg + merged.get(arg)!.join(',') : arg));
-}
-
-/**
- * Runs `launch` with the start of `program` taking merged feature switches.
- * The launcher builds the command line itself, so the merge happens where it
- * starts the program.
- */
-export async function withMergedFeatureSwitches<T>(program: string, launch: () => Promise<T>): Promise<T> {
-  const original = childProcess.spawn;
-  const merging = ((command: string, args?: readonly string[], options?: childProcess.SpawnOptions) =>
-    command === program && Array.isArray(args)
-      ? original(command, mergeFeatureSwitches(args), options ?? {})
-      : (original as (...a: unknown[]) => childProcess.ChildProcess)(command, args, options)) as typeof childProcess.spawn;
-  childProcess.spawn = merging;
-  try {
-    return await launch();
-  } finally {
-    if (childProcess.spawn === merging) childProcess.spawn = original;
-  }
 }

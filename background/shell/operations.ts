@@ -96,12 +96,12 @@ export function registerShellOperations(ctx: HostContext, windows: () => ShellWi
   hub.handleSend('launchSettingsWindow', () =>
     open('settings', '/settings', { ...CHILD_SIZE, resizable: false }, (win) => {
       closeThroughPage(win);
-      win.page.once('close', () => hub.emitToMain('unblurMainWindow', undefined));
+      win.onClose(() => hub.emitToMain('unblurMainWindow', undefined));
     }),
   );
   hub.handleSend('launchSignupWindow', () =>
     open('kvdSignup', '/kvdsignup', { width: 1000, height: 500, minWidth: 1000, minHeight: 500, resizable: false }, (win) =>
-      win.page.once('close', () => hub.emitToMain('unblurMainWindow', undefined)),
+      win.onClose(() => hub.emitToMain('unblurMainWindow', undefined)),
     ),
   );
   hub.handleSend('unblurMainWindow', () => hub.emitToMain('unblurMainWindow', undefined));

@@ -9,7 +9,8 @@ function fakeWindow() {
   const done: string[] = [];
   const win = {
     key: 'settings',
-    page,
+    onClose: (listener: () => void) => page.once('close', listener),
+    onDialog: (listener: (dialog: unknown) => void) => page.on('dialog', listener),
     emit: (event: string) => void done.push(`told ${event}`),
     close: async () => {
       done.push('closed by the host');

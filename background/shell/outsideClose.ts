@@ -4,7 +4,7 @@
 // Chromium to confirm the leave; the host answers "stay" for it, tells the page,
 // and the page closes itself once its saves are done. A page that has not
 // closed within the bound is closed anyway, so the window always goes.
-import type { Dialog } from 'playwright-core';
+import type { PageDialog } from './cdp/pageTarget';
 import { withTimeout } from '../lib/withTimeout';
 import { log } from '../log';
 import type { AppWindow } from './windows';
@@ -13,7 +13,7 @@ export const OUTSIDE_CLOSE_BOUND_MS = 15_000;
 
 export function closeThroughPage(win: AppWindow, boundMs = OUTSIDE_CLOSE_BOUND_MS): void {
   let waiting = false;
-  const closed = new Promise<boolean>((resolve) => win.page.once('close', () => resolve(true)));
+  const closed = new Promise<boolean>((resolve) => win.onClose(() => resolve(true)));
 
   const closeWhenDone = async () => {
     waiting = true;
@@ -23,8 +23,8 @@ export function closeThroughPage(win: AppWindow, boundMs = OUTSIDE_CLOSE_BOUND_M
     await win.close().catch((err) => log.error('Windows', `closing ${win.key} failed`, err));
   };
 
-  // With a listener here Chromium's dialogs are no longer answered by default: every one is.
-  win.page.on('dialog', (dialog: Dialog) => {
+  // With a listener here the window's dialogs are no longer declined by default: every one is here.
+  win.onDialog((dialog: PageDialog) => {
     void dialog.dismiss().catch(() => undefined);
     if (dialog.type() === 'beforeunload' && !waiting) void closeWhenDone();
   });

@@ -5,7 +5,6 @@
 import { readFile } from 'node:fs/promises';
 import { text } from 'node:stream/consumers';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import {
   BINDING_NAME,
   SHELL_BINDING,
@@ -18,6 +17,9 @@ import {
 } from '../../shared/hostContract';
 import { log } from '../log';
 import type { AppServer } from './appServer';
+import type { EventOf } from './cdp/connection';
+import { originOf, type PageTarget } from './cdp/pageTarget';
+import type { PageSetup } from './cdp/pageTargets';
 import type { Hub } from './hub';
 import { mimeType, resolvePagePath, withStartValues } from './pages';
 import { Sequencer } from './sequencer';
@@ -25,20 +27,64 @@ import type { WindowKeys } from './windowKeys';
 import type { AppWindow, WindowRegistry } from './windows';
 
 export interface TransportOptions {
-  context: BrowserContext;
   hub: Hub;
   registry: WindowRegistry;
   server: AppServer;
   keys: WindowKeys;
   pagesDir: string;
   appOrigin: string;
-  /** A development page server whose pages are heard too, through the browser's request interception. */
+  /** A development page server whose pages are heard too, their synchronous requests caught in the browser. */
   devOrigin?: string;
   csp: string;
   onShellNotice(win: AppWindow, notice: ShellNotice): void;
 }
 
 export type ShellNotice = { type: 'focus' } | { type: 'blur' } | { type: 'resize' } | { type: 'paint'; at: number };
+
+/** The one binding the browser gives each page; the init script takes it away from the page's own scripts. */
+const WIRE = '__korvantoWire';
+/** Where the host hands a binding call's reply back to the page. */
+const REPLY_HOOK = '__korvantoReply';
+
+/**
+ * The page's side of the two bindings over the browser's one: a host message
+ * resolves with the host's reply text, a shell notice goes one way.
+ */
+export function bindingScript(): string {
+  return `(() => {
+    const wire = window[${JSON.stringify(WIRE)}];
+    if (typeof wire !== 'function') return;
+    delete window[${JSON.stringify(WIRE)}];
+    const replies = new Map();
+    let last = 0;
+    Object.defineProperty(window, ${JSON.stringify(REPLY_HOOK)}, {
+      value: (id, text) => {
+        const resolve = replies.get(id);
+        replies.delete(id);
+        resolve?.(text);
+      },
+    });
+    window[${JSON.stringify(BINDING_NAME)}] = (text) =>
+      new Promise((resolve) => {
+        const id = ++last;
+        replies.set(id, resolve);
+        wire(JSON.stringify({ id, text }));
+      });
+    window[${JSON.stringify(SHELL_BINDING)}] = (notice) => void wire(JSON.stringify({ notice }));
+  })();`;
+}
+
+/** A call over the wire: a host message with its reply's number, or a shell notice. */
+function wireCall(payload: string): { id: number; text: unknown } | { notice: unknown } | undefined {
+  try {
+    const call = JSON.parse(payload) as { id?: unknown; text?: unknown; notice?: unknown };
+    if (typeof call.id === 'number') return { id: call.id, text: call.text };
+    if ('notice' in call) return { notice: call.notice };
+  } catch {
+    // Not a call the page's side makes.
+  }
+  return undefined;
+}
 
 /**
  * Reports focus, size changes and the first paint to the shell. Plain text,
@@ -94,22 +140,17 @@ function replyText(reply: HostReply): string {
 /** How long a new window's page may talk before the window is registered. */
 const REGISTRATION_WAIT_MS = 5_000;
 
-/** Installs the origin's handlers; resolves with the shell script that new popups get too. */
-export async function installTransport(opts: TransportOptions): Promise<string> {
-  const { context, hub, registry } = opts;
+/** Installs the origin's handlers; resolves with what every window's page gets before it runs. */
+export function installTransport(opts: TransportOptions): PageSetup {
+  const { hub, registry } = opts;
   const sequencer = new Sequencer();
   const origins = new Set([opts.appOrigin, ...(opts.devOrigin ? [opts.devOrigin] : [])]);
 
-  /** The window whose main frame `frame` is, when it shows an app page. */
-  async function senderOf(page: Page, frame: Frame, what: string): Promise<AppWindow | undefined> {
-    let origin = '';
-    try {
-      origin = new URL(frame.url()).origin;
-    } catch {
-      origin = '';
-    }
-    if (frame !== page.mainFrame() || !origins.has(origin)) {
-      log.warn('Shell', `refused ${what} from a frame at ${origin || 'an opaque origin'}`);
+  /** The window whose main frame's document made a call (in `contextId`), when it shows an app page. */
+  async function senderOf(page: PageTarget, contextId: number | undefined, what: string): Promise<AppWindow | undefined> {
+    const origin = contextId === undefined ? (page.closed ? undefined : originOf(page.url)) : page.mainFrameOrigin(contextId);
+    if (!origin || !origins.has(origin)) {
+      log.warn('Shell', `refused ${what} from a frame at ${origin || 'another frame or an opaque origin'}`);
       return undefined;
     }
     const win = await registry.whenRegistered(page, REGISTRATION_WAIT_MS);
@@ -117,13 +158,9 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
     return win;
   }
 
-  // Each of these is a round trip to the browser; they travel together.
-  const installed: Promise<unknown>[] = [];
-  installed.push(context.exposeBinding(BINDING_NAME, async (source, raw: unknown): Promise<string> => replyText(await answerMessage(source.page, source.frame, raw))));
-
-  async function answerMessage(page: Page, frame: Frame, raw: unknown): Promise<HostReply> {
+  async function answerMessage(page: PageTarget, contextId: number, raw: unknown): Promise<HostReply> {
     const msg = messageOf(raw);
-    const win = await senderOf(page, frame, `"${String(msg.op)}"`);
+    const win = await senderOf(page, contextId, `"${String(msg.op)}"`);
     if (!win) return { ok: false, error: 'Refused: not an application window' };
     if (msg.kind !== 'invoke' && msg.kind !== 'send') return { ok: false, error: 'Refused: unknown message shape' };
     return new Promise<HostReply>((resolve) => {
@@ -140,14 +177,24 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
     });
   }
 
-  installed.push(context.exposeBinding(SHELL_BINDING, async (source, notice: ShellNotice) => {
-    if (!isShellNotice(notice)) return;
-    const win = await senderOf(source.page, source.frame, `a ${notice.type} notice`);
-    if (win) opts.onShellNotice(win, notice);
-  }));
+  async function onWire(page: PageTarget, { name, payload, executionContextId }: EventOf<'Runtime.bindingCalled'>): Promise<void> {
+    if (name !== WIRE) return;
+    const call = wireCall(payload);
+    if (!call) return;
+    if ('notice' in call) {
+      const { notice } = call;
+      if (!isShellNotice(notice)) return;
+      const win = await senderOf(page, executionContextId, `a ${notice.type} notice`);
+      if (win) opts.onShellNotice(win, notice);
+      return;
+    }
+    const reply = replyText(await answerMessage(page, executionContextId, call.text));
+    // A page that has gone meanwhile hears nothing.
+    await page.evaluate(`window[${JSON.stringify(REPLY_HOOK)}](${call.id}, ${JSON.stringify(reply)})`, executionContextId).catch(() => undefined);
+  }
 
-  const script = shellScript([...origins]);
-  installed.push(context.addInitScript(script));
+  const script = `${bindingScript()}\n${shellScript([...origins])}`;
+  const devSync = opts.devOrigin ? `${opts.devOrigin}${SYNC_PATH}` : undefined;
 
   // Every answer of the app origin carries the policy, refusals included.
   const policy = { 'Content-Security-Policy': opts.csp };
@@ -211,28 +258,36 @@ export async function installTransport(opts: TransportOptions): Promise<string> 
   opts.server.serve(serve);
 
   // A development server serves the pages itself; their synchronous requests are answered here.
-  if (opts.devOrigin) {
-    const syncPrefix = `${opts.devOrigin}${SYNC_PATH}`;
-    const answerDevSync = async (route: Route) => {
-      const request = route.request();
-      const op = request.url().slice(syncPrefix.length);
-      let win: AppWindow | undefined;
-      try {
-        const frame = request.frame();
-        win = await senderOf(frame.page(), frame, `"${op}"`);
-      } catch {
-        // A request of no frame (a service worker's) is nobody's.
-        win = undefined;
-      }
-      const answer = win && request.method() === 'POST' ? await syncAnswer(op, win, request.postData() ?? '') : { status: 403, body: '{}' };
-      await route.fulfill({ status: answer.status, headers: jsonHeaders, body: answer.body });
-    };
-    installed.push(
-      context.route(`${syncPrefix}**`, (route) =>
-        answerDevSync(route).catch((err: unknown) => log.warn('Shell', `a synchronous request went unanswered: ${String(err)}`)),
-      ),
-    );
+  async function answerDevSync(page: PageTarget, { requestId, request, frameId }: EventOf<'Fetch.requestPaused'>): Promise<void> {
+    const op = request.url.slice(devSync!.length);
+    const win = frameId === page.targetId ? await senderOf(page, undefined, `"${op}"`) : undefined;
+    const body = request.postDataEntries
+      ? Buffer.concat(request.postDataEntries.map((e) => Buffer.from(e.bytes ?? '', 'base64'))).toString('utf8')
+      : (request.postData ?? '');
+    const answer = win && request.method === 'POST' ? await syncAnswer(op, win, body) : { status: 403, body: '{}' };
+    await page.session.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: answer.status,
+      responseHeaders: Object.entries(jsonHeaders).map(([name, value]) => ({ name, value })),
+      body: Buffer.from(answer.body).toString('base64'),
+    });
   }
-  await Promise.all(installed);
-  return script;
+
+  return (page) => {
+    page.session.on('Runtime.bindingCalled', (call) => {
+      onWire(page, call).catch((err: unknown) => log.error('Shell', 'a window message went unanswered', err));
+    });
+    const commands: Promise<unknown>[] = [
+      page.session.send('Runtime.addBinding', { name: WIRE }),
+      page.session.send('Page.addScriptToEvaluateOnNewDocument', { source: script }),
+    ];
+    if (devSync) {
+      page.session.on('Fetch.requestPaused', (paused) => {
+        answerDevSync(page, paused).catch((err: unknown) => log.warn('Shell', `a synchronous request went unanswered: ${String(err)}`));
+      });
+      commands.push(page.session.send('Fetch.enable', { patterns: [{ urlPattern: `${devSync}*`, requestStage: 'Request' }] }));
+    }
+    return commands;
+  };
 }
+

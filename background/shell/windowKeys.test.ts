@@ -5,7 +5,7 @@ import type { AppWindow } from './windows';
 
 function fakeWindow(): AppWindow & { shut(): void } {
   const page = new EventEmitter();
-  const win = { closed: false, page, shut: () => ((win.closed = true), page.emit('close')) };
+  const win = { closed: false, onClose: (l: () => void) => page.once('close', l), shut: () => ((win.closed = true), page.emit('close')) };
   return win as unknown as AppWindow & { shut(): void };
 }
 

@@ -29,7 +29,7 @@ export class WindowKeys {
   bind(key: string, win: AppWindow): void {
     this.windows.set(key, win);
     this.settle(key, win);
-    win.page.on('close', () => this.windows.delete(key));
+    win.onClose(() => this.windows.delete(key));
   }
 
   /** A key whose window did not open names nothing. */

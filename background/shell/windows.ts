@@ -1,10 +1,12 @@
 // App windows: the registry from key to window, opening child windows from
 // the main page, and keeping each window's size rules.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { EventName, EventValue } from '../../shared/hostContract';
 import { EVENT_HOOK } from '../../shared/hostContract';
 import { serialQueue } from '../lib/serialQueue';
 import { log } from '../log';
+import type { CdpSession } from './cdp/connection';
+import type { PageDialog, PageTarget } from './cdp/pageTarget';
+import type { PageTargets } from './cdp/pageTargets';
 import type { WindowPort } from './hub';
 import type { WindowKeys } from './windowKeys';
 
@@ -25,20 +27,37 @@ interface Bounds {
 }
 
 export class AppWindow implements WindowPort {
-  closed = false;
   private windowId?: number;
 
   constructor(
     readonly key: string,
-    readonly page: Page,
+    readonly page: PageTarget,
     readonly rules: SizeRules,
-    private readonly cdp: CDPSession,
+    /** The browser's own session, which places windows. */
+    private readonly browser: CdpSession,
     /** The origins whose pages may hear the host's events. */
     private readonly origins: readonly string[],
-    /** The browser's id of the window's page, by which a test's own connection finds it. */
-    readonly targetId: string,
-  ) {
-    page.on('close', () => (this.closed = true));
+  ) {}
+
+  get closed(): boolean {
+    return this.page.closed;
+  }
+
+  /** The browser's id of the window's page, by which a test's own connection finds it. */
+  get targetId(): string {
+    return this.page.targetId;
+  }
+
+  onClose(listener: () => void): void {
+    this.page.onClose(listener);
+  }
+
+  onDialog(listener: (dialog: PageDialog) => void): void {
+    this.page.onDialog(listener);
+  }
+
+  onCrash(listener: () => void): void {
+    this.page.onCrash(listener);
   }
 
   /** Delivered only while the window shows an app page: a page it was navigated to elsewhere hears nothing. */
@@ -51,22 +70,24 @@ export class AppWindow implements WindowPort {
       log.error('Shell', `the event ${event} could not be sent to a window`, err);
       return;
     }
+    // As JSON text inside the expression: one text crosses to the page far quicker than a large list does.
+    const args = [EVENT_HOOK, event, text, this.origins].map((a) => JSON.stringify(a)).join(',');
     this.page
-      .evaluate(
-        ([hook, e, v, origins]) => {
-          // Runs in the page, whose globals the host's types do not describe.
-          const page = globalThis as unknown as { location: { origin: string } } & Record<string, ((e: string, v: unknown) => void) | undefined>;
-          if (!origins.includes(page.location.origin)) return;
-          page[hook]?.(e, JSON.parse(v));
-        },
-        // As JSON text: one text crosses to the page far quicker than a large list does.
-        [EVENT_HOOK, event, text, this.origins] as const,
-      )
+      .evaluate(`((hook, e, v, origins) => { if (origins.includes(location.origin)) window[hook]?.(e, JSON.parse(v)); })(${args})`)
       .catch(() => undefined);
   }
 
+  /** Runs an expression in the window's page, with its value. */
+  evaluate<T = unknown>(expression: string): Promise<T> {
+    return this.page.evaluate<T>(expression);
+  }
+
+  bringToFront(): Promise<unknown> {
+    return this.page.bringToFront();
+  }
+
   async bounds(): Promise<Bounds> {
-    const { windowId, bounds } = await this.cdp.send('Browser.getWindowForTarget');
+    const { windowId, bounds } = await this.browser.send('Browser.getWindowForTarget', { targetId: this.targetId });
     this.windowId = windowId;
     return bounds;
   }
@@ -75,15 +96,15 @@ export class AppWindow implements WindowPort {
     if (this.windowId === undefined) await this.bounds();
     // A state change and a size change cannot travel in one call.
     if (bounds.windowState && bounds.windowState !== 'normal') {
-      await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: { windowState: bounds.windowState } });
+      await this.browser.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: { windowState: bounds.windowState } });
       return;
     }
     const current = await this.bounds();
     if (current.windowState !== 'normal') {
-      await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: { windowState: 'normal' } });
+      await this.browser.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: { windowState: 'normal' } });
     }
     const { windowState: _ignored, ...size } = bounds;
-    if (Object.keys(size).length) await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: size });
+    if (Object.keys(size).length) await this.browser.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: size });
   }
 
   /** Puts the size back when the operator made it smaller than allowed, or resized a fixed window. */
@@ -100,12 +121,12 @@ export class AppWindow implements WindowPort {
   /** Runs a standard editing command on the page's focused element. */
   async editCommand(command: string): Promise<void> {
     for (const type of ['rawKeyDown', 'keyUp'] as const) {
-      await this.cdp.send('Input.dispatchKeyEvent', { type, commands: type === 'rawKeyDown' ? [command] : [] });
+      await this.page.session.send('Input.dispatchKeyEvent', { type, commands: type === 'rawKeyDown' ? [command] : [] });
     }
   }
 
   async close(): Promise<void> {
-    if (!this.closed) await this.page.close();
+    if (!this.closed) await this.browser.send('Target.closeTarget', { targetId: this.targetId });
   }
 }
 
@@ -118,7 +139,7 @@ export class WindowRegistry {
   private readonly entries = new Map<string, AppWindow>();
   private readonly open = new Set<AppWindow>();
   private focusOrder: AppWindow[] = [];
-  private waiters: { page: Page; resolve: (win: AppWindow) => void }[] = [];
+  private waiters: { page: PageTarget; resolve: (win: AppWindow) => void }[] = [];
 
   add(key: string, win: AppWindow): void {
     this.entries.set(key, win);
@@ -126,7 +147,7 @@ export class WindowRegistry {
     this.focused(win);
     for (const w of this.waiters.filter((w) => w.page === win.page)) w.resolve(win);
     this.waiters = this.waiters.filter((w) => w.page !== win.page);
-    win.page.on('close', () => {
+    win.onClose(() => {
       this.open.delete(win);
       this.focusOrder = this.focusOrder.filter((w) => w !== win);
     });
@@ -140,7 +161,7 @@ export class WindowRegistry {
     return this.entries.get(key);
   }
 
-  byPage(page: Page): AppWindow | undefined {
+  byPage(page: PageTarget): AppWindow | undefined {
     for (const win of this.open) if (win.page === page && !win.closed) return win;
     return undefined;
   }
@@ -151,9 +172,9 @@ export class WindowRegistry {
   }
 
   /** The window of a page, waiting a little for one that is being registered. */
-  whenRegistered(page: Page, waitMs: number): Promise<AppWindow | undefined> {
+  whenRegistered(page: PageTarget, waitMs: number): Promise<AppWindow | undefined> {
     const known = this.byPage(page);
-    if (known || page.isClosed()) return Promise.resolve(known);
+    if (known || page.closed) return Promise.resolve(known);
     return new Promise((resolve) => {
       const waiter = { page, resolve: (win: AppWindow | undefined) => (clearTimeout(timer), resolve(win)) };
       const timer = setTimeout(() => {
@@ -178,19 +199,10 @@ export class WindowRegistry {
   }
 }
 
-export const MAIN_SIZE: SizeRules = { width: 1366, height: 768, minWidth: 1366, minHeight: 768, resizable: true };
+/** How long a window the main page opened may take to reach the host. */
+const POPUP_WAIT_MS = 10_000;
 
-export async function wrapPage(
-  context: BrowserContext,
-  key: string,
-  page: Page,
-  rules: SizeRules,
-  origins: readonly string[],
-): Promise<AppWindow> {
-  const cdp = await context.newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  return new AppWindow(key, page, rules, cdp, origins, targetInfo.targetId);
-}
+export const MAIN_SIZE: SizeRules = { width: 1366, height: 768, minWidth: 1366, minHeight: 768, resizable: true };
 
 /** Serialises window opening so each popup is paired with the request that made it. */
 export class WindowOpener {
@@ -198,12 +210,12 @@ export class WindowOpener {
   private opened = 0;
 
   constructor(
-    private readonly context: BrowserContext,
+    private readonly targets: PageTargets,
+    private readonly browser: CdpSession,
     private readonly registry: WindowRegistry,
     /** The address of a window showing `route`, which knows itself by `key`. */
     private readonly pageUrl: (route: string, key: string) => string,
     private readonly keys: WindowKeys,
-    private readonly shellScript: string,
     private readonly origins: readonly string[],
   ) {}
 
@@ -234,31 +246,31 @@ export class WindowOpener {
     // 10 MB): one window's synchronous requests, which stop its page until
     // answered, then never stop another window's page as well. Windows talk
     // only through the host, so none needs the other's window object.
-    let popup: Page;
     let win: AppWindow;
     try {
-      [popup] = await Promise.all([
-        main.page.waitForEvent('popup'),
-        main.page.evaluate(
-          ([u, t, f]) => void (globalThis as unknown as { open(u: string, t: string, f: string): unknown }).open(u, t, f),
-          [url, target, `popup,noopener,width=${rules.width},height=${rules.height},left=${left},top=${top}`] as const,
-        ),
-      ]);
+      const features = `popup,noopener,width=${rules.width},height=${rules.height},left=${left},top=${top}`;
+      // Openings take turns, so the main page's next new page is this one.
+      const opened = this.targets.find((page) => page.openerId === main.targetId && !this.registry.byPage(page), POPUP_WAIT_MS);
+      await main.evaluate(`void window.open(${JSON.stringify(url)}, ${JSON.stringify(target)}, ${JSON.stringify(features)})`);
+      const popup = await opened;
+      if (!popup) throw new Error(`the ${key} window did not open within ${POPUP_WAIT_MS} ms`);
       // Registered before its page may talk: the page's first synchronous
       // request blocks it until the host answers.
-      win = await wrapPage(this.context, key, popup, rules, this.origins);
+      win = new AppWindow(key, popup, rules, this.browser, this.origins);
     } catch (err) {
       this.keys.drop(windowKey);
       throw err;
     }
     this.registry.add(key, win);
     this.keys.bind(windowKey, win);
+    // Closed as if the operator had closed it, so what its close sets off happens; opened again from the menus.
+    win.onCrash(() => {
+      log.error('Windows', `the ${key} window stopped unexpectedly and is closed`);
+      win.close().catch((err) => log.error('Windows', `closing ${key} failed`, err));
+    });
     onRegistered?.(win);
     await win.setBounds({ left, top, width: rules.width, height: rules.height });
-    // A popup's first document can start before the context's init scripts reach it.
-    await popup.waitForLoadState('domcontentloaded');
-    await popup.evaluate(this.shellScript).catch(() => undefined);
-    await popup.bringToFront();
+    await win.bringToFront();
     return win;
   }
 }
