@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeCertificate } from '../lib/certificate';
-import { browserArgs, findBrowser, START_PAGE, trustedCertArgs } from './browser';
+import { browserArgs, findBrowser, launchBrowser, START_PAGE, trustedCertArgs } from './browser';
 
 describe('browser discovery and flags', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'browser-'));
@@ -35,5 +35,19 @@ describe('a certificate the windows trust', () => {
     expect(trustedCertArgs(made.map((m) => m.cert))).toEqual([`--ignore-certificate-errors-spki-list=${hashes.join(',')}`]);
     expect(trustedCertArgs([])).toEqual([]);
     expect(() => trustedCertArgs([made[0].cert, 'not a certificate'])).toThrow();
+  });
+});
+
+describe('a browser that does not come up', () => {
+  it.each([
+    ['exits at once, saying why', 'echo "Failed to create ProcessSingleton: the profile is already in use" >&2; exit 21', /Browser\.getVersion: the browser exited \(code 21\): Failed to create ProcessSingleton/],
+    ['is killed before it answers', 'kill -9 $$', /Browser\.getVersion: the browser exited \(SIGKILL\)/],
+  ])('fails the start with the waiting command and the reason when it %s', async (_name, script, reason) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'browser-down-'));
+    const program = path.join(dir, 'chromium');
+    writeFileSync(program, `#!/bin/sh\n${script}\n`);
+    chmodSync(program, 0o755);
+    const opts = { executablePath: program, profileDir: path.join(dir, 'profile'), startUrl: START_PAGE, headless: true, extraArgs: [], devtools: false, width: 1366, height: 768 };
+    await expect(launchBrowser(opts)).rejects.toThrow(reason);
   });
 });

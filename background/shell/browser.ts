@@ -124,6 +124,8 @@ export interface BrowserLink {
 }
 
 const QUIT_BOUND_MS = 5_000;
+/** How long a closed pipe waits for the process's end to give the reason. */
+const PIPE_GRACE_MS = 1_000;
 /** How much of the browser's own error output a failed start reports. */
 const STDERR_KEPT = 4_096;
 
@@ -147,16 +149,21 @@ export async function launchBrowser(opts: LaunchOptions): Promise<BrowserLink> {
   });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-STDERR_KEPT)));
-  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
-  const exited = new Promise<void>((resolve) => {
-    child.once('exit', (code, signal) => {
-      connection.lost(`the browser exited (${signal ?? `code ${code}`})${stderr.trim() ? `: ${stderr.trim()}` : ''}`);
-      resolve();
-    });
-    child.once('error', (err) => {
-      connection.lost(`the browser did not start: ${err.message}`);
-      resolve();
-    });
+  let markExited!: () => void;
+  const exited = new Promise<void>((resolve) => (markExited = resolve));
+  // The process's end tells more than its pipe's (the browser's own words on
+  // why it stopped), and comes right after it.
+  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable, (reason) => {
+    const timer = setTimeout(() => connection.lost(reason), PIPE_GRACE_MS);
+    void exited.then(() => clearTimeout(timer));
+  });
+  child.once('exit', (code, signal) => {
+    connection.lost(`the browser exited (${signal ?? `code ${code}`})${stderr.trim() ? `: ${stderr.trim()}` : ''}`);
+    markExited();
+  });
+  child.once('error', (err) => {
+    connection.lost(`the browser did not start: ${err.message}`);
+    markExited();
   });
   const killOnExit = () => kill(child);
   process.once('exit', killOnExit);

@@ -50,13 +50,15 @@ export class CdpConnection {
   constructor(
     private readonly output: Writable,
     input: Readable,
+    /** What a pipe that closed or failed means; by default the connection is lost at once, with the pipe's reason. */
+    pipeClosed: (reason: string) => void = (reason) => this.lost(reason),
   ) {
     input.on('data', (chunk: Buffer) => {
       for (const text of this.frames.push(chunk)) this.receive(text);
     });
-    input.on('end', () => this.lost('the browser closed its connection'));
-    input.on('error', (err) => this.lost(`the browser's connection failed: ${err.message}`));
-    output.on('error', (err) => this.lost(`the browser's connection failed: ${err.message}`));
+    input.on('end', () => pipeClosed('the browser closed its connection'));
+    input.on('error', (err) => pipeClosed(`the browser's connection failed: ${err.message}`));
+    output.on('error', (err) => pipeClosed(`the browser's connection failed: ${err.message}`));
   }
 
   /** Why the connection is gone, or undefined while it holds. */
