@@ -9,7 +9,7 @@ import { createConfigReader } from './config/reader';
 import { prepareDataFolder } from './lib/dataFolder';
 import type { HostContext, ServiceHandle } from './context';
 import { log } from './log';
-import { findBrowser, launchBrowser, START_PAGE, trustedCertArgs, type BrowserLink } from './shell/browser';
+import { BLANK_PAGE, findBrowser, launchBrowser, trustedCertArgs, type BrowserLink } from './shell/browser';
 import { PageTargets } from './shell/cdp/pageTargets';
 import { alreadyRunningMessage, isProfileLockError, profileInUse } from './shell/profileLock';
 import { hasDisplay, wantsHeadless } from './shell/display';
@@ -79,12 +79,41 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     await appServer.close();
     throw new HostStartError(`KORVANTO_TRUSTED_CERT does not hold a PEM certificate: ${err instanceof Error ? err.message : String(err)}`);
   }
+  const hub = new Hub();
+  const registry = new WindowRegistry();
+  let resolvePaint!: (at: number) => void;
+  const firstPaint = new Promise<number>((r) => (resolvePaint = r));
+  const onShellNotice = (win: AppWindow, notice: ShellNotice) => {
+    if (notice.type === 'focus') registry.focused(win);
+    else if (notice.type === 'blur') registry.blurred(win);
+    else if (notice.type === 'resize') void win.enforceSize().catch(() => undefined);
+    else if (notice.type === 'paint') {
+      if (win.key === 'win') resolvePaint(notice.at);
+      void win.bringToFront().catch(() => undefined);
+    }
+  };
+
+  const devOrigin = devServer ? new URL(devServer).origin : undefined;
+  const appOrigins = [APP_ORIGIN, ...(devOrigin ? [devOrigin] : [])];
+  // The app origin answers from here on: the browser's first request is for its empty start page.
+  const pageSetup = installTransport({
+    server: appServer,
+    keys,
+    hub,
+    registry,
+    pagesDir: paths.pages,
+    appOrigin: APP_ORIGIN,
+    devOrigin,
+    csp: contentSecurityPolicy(env),
+    onShellNotice,
+  });
   let link: BrowserLink | undefined;
   const launching = launchBrowser({
     executablePath,
     profileDir,
-    // The start page loads once the app origin is answered, below.
-    startUrl: START_PAGE,
+    // An empty page of the app origin, so the renderer the app needs starts
+    // with the browser; the app's page follows once the host has attached.
+    startUrl: `${APP_ORIGIN}/${BLANK_PAGE}`,
     headless,
     extraArgs: [appServer.resolverArg, ...trust, ...(env.KORVANTO_BROWSER_ARGS ?? '').split(' ').filter(Boolean)],
     devtools: Boolean(devServer),
@@ -94,8 +123,6 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   // Its failure is reported where start-up waits for it; a start that fails before then still closes it.
   launching.catch(() => undefined);
 
-  const hub = new Hub();
-  const registry = new WindowRegistry();
   // Shown in the window the operator is at, or the main window when none has the focus.
   const system = withNotifyFallback(options.system ?? scriptedFromEnv(env) ?? platformServices(), (notice) =>
     (registry.focusedWindow() ?? registry.get('win'))?.emit('notificationNotShown', notice),
@@ -181,38 +208,12 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
     return abandon('The browser did not start', err, isProfileLockError(err) ? alreadyRunningMessage(paths.userData) : undefined);
   }
 
-  let resolvePaint!: (at: number) => void;
-  const firstPaint = new Promise<number>((r) => (resolvePaint = r));
-  const onShellNotice = (win: AppWindow, notice: ShellNotice) => {
-    if (notice.type === 'focus') registry.focused(win);
-    else if (notice.type === 'blur') registry.blurred(win);
-    else if (notice.type === 'resize') void win.enforceSize().catch(() => undefined);
-    else if (notice.type === 'paint') {
-      if (win.key === 'win') resolvePaint(notice.at);
-      void win.bringToFront().catch(() => undefined);
-    }
-  };
-
   try {
-    const devOrigin = devServer ? new URL(devServer).origin : undefined;
-    const appOrigins = [APP_ORIGIN, ...(devOrigin ? [devOrigin] : [])];
     const targets = new PageTargets(browser);
-    await targets.setUp(
-      installTransport({
-        server: appServer,
-        keys,
-        hub,
-        registry,
-        pagesDir: paths.pages,
-        appOrigin: APP_ORIGIN,
-        devOrigin,
-        csp: contentSecurityPolicy(env),
-        onShellNotice,
-      }),
-    );
+    await targets.setUp(pageSetup);
     const [page] = await Promise.all([
-      // The browser's one window at start, showing the start page.
-      targets.find(() => true, MAIN_PAGE_WAIT_MS),
+      // The browser's one window at start, showing the start page, as soon as its setup is on its way.
+      targets.find(() => true, MAIN_PAGE_WAIT_MS, 'attached'),
       targets.attach(),
       // Without it the browser asks before it lets the pages reach servers on
       // the local network (shop servers) from an origin it counts as less private.
@@ -235,7 +236,11 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
       openChild: (key, route, rules, onRegistered) => opener.openChild(key, route, rules, onRegistered),
       runEditAction: (win, action) => win.editCommand(action),
     };
-    await page.navigate(startUrl);
+    // Sent behind the page's setup, which the browser carries out first; the window and its key are known before its page asks.
+    const navigated = page.navigate(startUrl);
+    navigated.catch(() => undefined);
+    if (!(await targets.prepared(page))) throw new Error('the browser did not take the main window\'s binding and start script');
+    await navigated;
   } catch (err) {
     return abandon('The main window did not open', err);
   }

@@ -2,11 +2,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseConfig } from '../config/configFile';
-import type { HostContext, ServiceHandle } from '../context';
+import type { HostContext } from '../context';
 import type { WindowPort } from '../shell/hub';
 import { log } from '../log';
 import type { PrintingDeps } from './deps';
-import { helpedSpawner } from './helpedSpawner';
 import { createLabelPrinter } from './labelPrinter';
 import { processSpawner } from './spawner';
 
@@ -17,7 +16,7 @@ export function printingDeps(ctx: HostContext): PrintingDeps {
     exeFolder: path.dirname(ctx.paths.app),
     // Read strictly: a damaged config.json fails the print instead of sending labels to the default printer.
     config: { read: () => parseConfig(readFileSync(ctx.config.file, 'utf8')) },
-    spawner: helpedSpawner(processSpawner),
+    spawner: processSpawner,
     system: ctx.system,
     platform: process.platform,
     env: ctx.env,
@@ -25,7 +24,7 @@ export function printingDeps(ctx: HostContext): PrintingDeps {
   };
 }
 
-export function printingService(ctx: HostContext, deps: PrintingDeps = printingDeps(ctx)): ServiceHandle {
+export function printingService(ctx: HostContext, deps: PrintingDeps = printingDeps(ctx)): void {
   const printer = createLabelPrinter(deps);
   const { hub } = ctx;
   const quietly = (op: string, work: Promise<unknown>) => work.catch((err) => log.error('Print', `${op} failed`, err));
@@ -41,5 +40,4 @@ export function printingService(ctx: HostContext, deps: PrintingDeps = printingD
   hub.handleSend('openMergedPdf', (file, sender) => void quietly('openMergedPdf', printer.openMergedPdf(file, tellTo(sender))));
   hub.handleInvoke('printPdfFile', (file) => printer.printPdfFile(file));
   hub.handleInvoke('listPrinters', () => printer.listPrinters());
-  return { stop: () => deps.spawner.stop?.() };
 }

@@ -10,8 +10,6 @@ export interface Spawner {
   run(program: string, args: string[], options?: SpawnOptions): Promise<SpawnResult>;
   /** Starts a program and leaves it running on its own. */
   detach(program: string, args: string[], options?: SpawnOptions): Promise<void>;
-  /** Ends what the spawner keeps running between runs, when it keeps anything. */
-  stop?(): void;
 }
 
 export const processSpawner: Spawner = { run, detach };

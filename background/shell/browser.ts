@@ -70,6 +70,9 @@ export interface LaunchOptions {
  */
 export const START_PAGE = 'data:text/html,<meta charset="utf-8"><title>Korvanto</title>';
 
+/** The app origin's empty page (in the page folder), which the main window shows before the app's. */
+export const BLANK_PAGE = 'blank.html';
+
 export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
   return [
     '--no-first-run',
@@ -140,7 +143,7 @@ export function launchCommand(opts: LaunchOptions, isRoot: boolean): string[] {
 }
 
 export async function launchBrowser(opts: LaunchOptions): Promise<BrowserLink> {
-  await quietProfile(opts.profileDir);
+  quietProfile(opts.profileDir);
   const child = spawn(opts.executablePath, launchCommand(opts, process.getuid?.() === 0), {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     // Its own process group, so a Ctrl+C at the terminal reaches the host,

@@ -29,12 +29,12 @@ describe('quiet browser preferences', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'prefs-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('writes the file for a new profile and replaces an unreadable one', async () => {
-    await quietProfile(path.join(dir, 'new'));
+  it('writes the file for a new profile and replaces an unreadable one', () => {
+    quietProfile(path.join(dir, 'new'));
     expect(JSON.parse(readFileSync(preferencesFile(path.join(dir, 'new')), 'utf8')).credentials_enable_service).toBe(false);
     mkdirSync(path.join(dir, 'torn', 'Default'), { recursive: true });
     writeFileSync(preferencesFile(path.join(dir, 'torn')), '{"profile":');
-    await quietProfile(path.join(dir, 'torn'));
+    quietProfile(path.join(dir, 'torn'));
     expect(JSON.parse(readFileSync(preferencesFile(path.join(dir, 'torn')), 'utf8')).profile.exit_type).toBe('Normal');
   });
 });

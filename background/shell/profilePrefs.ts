@@ -4,9 +4,9 @@
 // payment card typed into a form (the address book and the card service keep
 // those), no "Restore pages?" after a kill or a crash, no offer to translate a
 // page.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { writeFileAtomic } from '../lib/atomicWrite';
+import { writeFileAtomicSync } from '../lib/atomicWrite';
 import { log } from '../log';
 
 type Prefs = Record<string, unknown>;
@@ -33,16 +33,20 @@ export function preferencesFile(profileDir: string): string {
   return path.join(profileDir, 'Default', 'Preferences');
 }
 
-/** Written before every launch: the browser marks the profile "Crashed" while it runs. */
-export async function quietProfile(profileDir: string): Promise<void> {
+/**
+ * Written before every launch: the browser marks the profile "Crashed" while
+ * it runs. At once, not in turns of the event loop: the browser starts right
+ * after, and the host's start-up work would hold a write in turns back.
+ */
+export function quietProfile(profileDir: string): void {
   const file = preferencesFile(profileDir);
   let current: unknown;
   try {
-    current = JSON.parse(await readFile(file, 'utf8'));
+    current = JSON.parse(readFileSync(file, 'utf8'));
   } catch (err) {
     // A profile not made yet, or one the browser left unreadable: it starts from ours.
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') log.warn('Shell', 'the browser preferences could not be read; writing them anew', err);
   }
-  await mkdir(path.dirname(file), { recursive: true });
-  await writeFileAtomic(file, JSON.stringify(withQuietPreferences(current)));
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileAtomicSync(file, JSON.stringify(withQuietPreferences(current)));
 }

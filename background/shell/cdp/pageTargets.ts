@@ -8,7 +8,11 @@ import { PageTarget } from './pageTarget';
 /** The commands a new page gets before it runs, given its target. */
 export type PageSetup = (page: PageTarget) => Promise<unknown>[];
 
+/** A page is handed out once attached (its setup sent) or once ready (its setup answered). */
+type Stage = 'attached' | 'ready';
+
 interface Waiter {
+  stage: Stage;
   matches(page: PageTarget): boolean;
   resolve(page: PageTarget | undefined): void;
 }
@@ -19,6 +23,8 @@ export class PageTargets {
   private setups: PageSetup[] = [];
   /** Pages whose setup is done, which may be handed out. */
   private readonly ready = new WeakSet<PageTarget>();
+  /** Each page's setup: whether it was answered. */
+  private readonly preparing = new WeakMap<PageTarget, Promise<boolean>>();
 
   constructor(private readonly link: BrowserLink) {
     const { browser, connection } = link;
@@ -26,7 +32,9 @@ export class PageTargets {
       if (targetInfo.type !== 'page') return;
       const page = new PageTarget(connection, sessionId, targetInfo);
       this.bySession.set(sessionId, page);
-      void this.prepare(page, waitingForDebugger);
+      this.preparing.set(page, this.prepare(page, waitingForDebugger));
+      // Its setup is on its way: what is sent to the page from now on comes after it.
+      this.handOut(page, 'attached');
     });
     browser.on('Target.detachedFromTarget', ({ sessionId }) => {
       const page = this.bySession.get(sessionId);
@@ -57,12 +65,18 @@ export class PageTargets {
     return [...this.bySession.values()].filter((p) => !p.closed);
   }
 
-  /** The first page, open now or ready within `ms`, that `matches`. */
-  find(matches: (page: PageTarget) => boolean, ms: number): Promise<PageTarget | undefined> {
-    const known = this.pages().find((p) => this.ready.has(p) && matches(p));
+  /** Resolves once the page's setup is answered: true, or false when it failed. */
+  prepared(page: PageTarget): Promise<boolean> {
+    return this.preparing.get(page) ?? Promise.resolve(false);
+  }
+
+  /** The first page, open now or at `stage` within `ms`, that `matches`. */
+  find(matches: (page: PageTarget) => boolean, ms: number, stage: Stage = 'ready'): Promise<PageTarget | undefined> {
+    const known = this.pages().find((p) => (stage === 'attached' || this.ready.has(p)) && matches(p));
     if (known) return Promise.resolve(known);
     return new Promise((resolve) => {
       const waiter: Waiter = {
+        stage,
         matches,
         resolve: (page) => {
           clearTimeout(timer);
@@ -75,7 +89,11 @@ export class PageTargets {
     });
   }
 
-  private async prepare(page: PageTarget, waiting: boolean): Promise<void> {
+  private handOut(page: PageTarget, stage: Stage): void {
+    for (const w of this.waiters.filter((w) => w.stage === stage && w.matches(page))) w.resolve(page);
+  }
+
+  private async prepare(page: PageTarget, waiting: boolean): Promise<boolean> {
     // One session's commands run in the order sent: the page runs on only after the others.
     const commands = [...page.enable(), ...this.setups.flatMap((setup) => setup(page))];
     if (waiting) commands.push(page.session.send('Runtime.runIfWaitingForDebugger'));
@@ -84,9 +102,10 @@ export class PageTargets {
     } catch (err) {
       // A page that closed while it was being set up is of no concern.
       if (!page.closed) log.warn('Shell', `a new window could not be prepared`, err);
-      return;
+      return false;
     }
     this.ready.add(page);
-    for (const w of this.waiters.filter((w) => w.matches(page))) w.resolve(page);
+    this.handOut(page, 'ready');
+    return true;
   }
 }
