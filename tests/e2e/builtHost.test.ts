@@ -56,6 +56,9 @@ it('starts from the bundle, serves the pages and runs a plug-in look-up, and qui
     await eventually(() => store.evaluate((s) => (s.getters['order/to'] as { address?: { company?: string } } | null)?.address?.company === 'Harbor Books'), 20_000);
     await link.close();
     link = undefined;
+  } catch (err) {
+    // What the host said is what tells why.
+    throw new Error(`${err instanceof Error ? err.message : String(err)}\nThe host's output:\n${out.slice(-6000)}`);
   } finally {
     child.kill('SIGTERM');
   }
