@@ -50,7 +50,7 @@ const REPLY_HOOK = '__korvantoReply';
  * The page's side of the two bindings over the browser's one: a host message
  * resolves with the host's reply text, a shell notice goes one way.
  */
-export function bindingScript(): string {
+function bindingScript(): string {
   return `(() => {
     const wire = window[${JSON.stringify(WIRE)}];
     if (typeof wire !== 'function') return;
