@@ -1,6 +1,7 @@
 // How the host holds its browser: over the pipe alone, and past a window's
 // renderer that crashes.
 import { readdirSync, readFileSync, readlinkSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { processTree } from '../../bench/memory';
 import { startHost } from '../../background/main';
 import { scriptedServices } from '../../background/shell/system/scripted';
-import { eventually, launchHost, send, type Harness } from './harness';
+import { eventually, launchHost, send, sendSync, type Harness } from './harness';
 
 /** Listening TCP sockets (IPv4 and IPv6) by inode, with their port. */
 function listeningPorts(): Map<string, number> {
@@ -115,5 +116,49 @@ describe('a window whose page crashes', () => {
       ]),
     );
     errors.mockRestore();
+  });
+});
+
+describe('pages of a development server', () => {
+  let h: Harness;
+  let dev: Server;
+  const pages = path.join(process.cwd(), 'dist', 'app');
+
+  beforeAll(async () => {
+    // A stand-in for the development server: the built pages, as files.
+    dev = createServer((req, res) => {
+      const file = path.join(pages, new URL(req.url ?? '/', 'http://dev').pathname.replace(/^\/$/, '/index.html'));
+      let body: Buffer;
+      try {
+        body = readFileSync(file);
+      } catch {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html' }).end(body);
+    });
+    await new Promise<void>((resolve) => dev.listen(0, '127.0.0.1', resolve));
+    const { port } = dev.address() as { port: number };
+    h = await launchHost({ env: { KORVANTO_DEV_SERVER: `http://127.0.0.1:${port}` } });
+  });
+  afterAll(async () => {
+    await h?.close();
+    await new Promise((r) => dev?.close(r));
+  });
+
+  it('has their synchronous requests answered by the host in the browser, for a window the host opened only', async () => {
+    expect(h.main.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#\//);
+    expect(await sendSync(h.main, 'readRememberedLogin')).toEqual({ user: '', pass: '' });
+    // A page at the same origin that the host did not open: its request waits a little for a window that never comes.
+    const stranger = await h.link.newPage();
+    await stranger.goto(new URL('/blank.html', h.main.url()).href);
+    const status = await stranger.evaluate(() => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', '/__host/readRememberedLogin', false);
+      xhr.send('{}');
+      return xhr.status;
+    });
+    expect(status).toBe(403);
+    await stranger.close();
   });
 });
