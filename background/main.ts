@@ -209,8 +209,7 @@ export async function startHost(options: HostOptions = {}): Promise<HostHandle> 
   }
 
   try {
-    const targets = new PageTargets(browser);
-    await targets.setUp(pageSetup);
+    const targets = new PageTargets(browser, pageSetup);
     const [page] = await Promise.all([
       // The browser's one window at start, showing the start page, as soon as its setup is on its way.
       targets.find(() => true, MAIN_PAGE_WAIT_MS, 'attached'),

@@ -4,10 +4,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { findBrowser, launchBrowser, START_PAGE } from '../background/shell/browser';
+import { findBrowser, launchBrowser } from '../background/shell/browser';
 import { MAIN_SIZE } from '../background/shell/windows';
 import { processTree, treeSharedMemory } from './memory';
 
+// An app window needs a start address the browser takes as an app's; `about:blank` gives a tabbed window.
+const START_PAGE = 'data:text/html,<meta charset="utf-8"><title>Korvanto</title>';
 const profileDir = mkdtempSync(path.join(os.tmpdir(), 'bench-floor-'));
 const browser = await launchBrowser({
   executablePath: findBrowser()!,

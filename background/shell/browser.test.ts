@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeCertificate } from '../lib/certificate';
-import { browserArgs, findBrowser, launchBrowser, START_PAGE, trustedCertArgs } from './browser';
+import { browserArgs, findBrowser, launchBrowser, trustedCertArgs } from './browser';
+
+const START_PAGE = 'data:text/html,<title>Korvanto</title>';
 
 describe('browser discovery and flags', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'browser-'));

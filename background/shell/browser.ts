@@ -63,14 +63,11 @@ export interface LaunchOptions {
 }
 
 /**
- * What the main window shows before the app origin answers. The browser opens
- * an app window (no tab strip, no address bar, and so are the popups opened
- * from it) only for a start address it takes as an app's; `about:blank` is not
- * one and gives an ordinary tabbed window.
+ * The app origin's empty page (in the page folder), which the main window
+ * shows before the app's. The browser opens an app window (no tab strip, no
+ * address bar, and so are the popups opened from it) only for a start address
+ * it takes as an app's; `about:blank` is not one and gives an ordinary tabbed window.
  */
-export const START_PAGE = 'data:text/html,<meta charset="utf-8"><title>Korvanto</title>';
-
-/** The app origin's empty page (in the page folder), which the main window shows before the app's. */
 export const BLANK_PAGE = 'blank.html';
 
 export function browserArgs(opts: LaunchOptions, isRoot: boolean): string[] {
@@ -120,8 +117,6 @@ export interface BrowserLink {
   connection: CdpConnection;
   /** The browser's own session, for targets and windows. */
   browser: CdpSession;
-  /** Resolves once the browser process has ended. */
-  exited: Promise<void>;
   /** Asks the browser to quit, and ends its processes if it does not in time. */
   close(): Promise<void>;
 }
@@ -187,7 +182,7 @@ export async function launchBrowser(opts: LaunchOptions): Promise<BrowserLink> {
     await close();
     throw err;
   }
-  return { connection, browser, exited, close };
+  return { connection, browser, close };
 }
 
 function kill(child: ChildProcess): void {

@@ -18,7 +18,7 @@ import {
 import { log } from '../log';
 import type { AppServer } from './appServer';
 import type { EventOf } from './cdp/connection';
-import { originOf, type PageTarget } from './cdp/pageTarget';
+import type { PageTarget } from './cdp/pageTarget';
 import type { PageSetup } from './cdp/pageTargets';
 import type { Hub } from './hub';
 import { mimeType, resolvePagePath, withStartValues } from './pages';
@@ -148,7 +148,7 @@ export function installTransport(opts: TransportOptions): PageSetup {
 
   /** The window whose main frame's document made a call (in `contextId`), when it shows an app page. */
   async function senderOf(page: PageTarget, contextId: number | undefined, what: string): Promise<AppWindow | undefined> {
-    const origin = contextId === undefined ? (page.closed ? undefined : originOf(page.url)) : page.mainFrameOrigin(contextId);
+    const origin = contextId === undefined ? (page.closed ? undefined : page.origin) : page.mainFrameOrigin(contextId);
     if (!origin || !origins.has(origin)) {
       log.warn('Shell', `refused ${what} from a frame at ${origin || 'another frame or an opaque origin'}`);
       return undefined;

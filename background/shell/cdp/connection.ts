@@ -61,11 +61,6 @@ export class CdpConnection {
     output.on('error', (err) => pipeClosed(`the browser's connection failed: ${err.message}`));
   }
 
-  /** Why the connection is gone, or undefined while it holds. */
-  get closedReason(): string | undefined {
-    return this.gone;
-  }
-
   send<M extends Method>(sessionId: string | undefined, method: M, ...params: ParamsOf<M>): Promise<ResultOf<M>> {
     if (this.gone) return Promise.reject(new ProtocolError(method, this.gone));
     const id = ++this.lastId;

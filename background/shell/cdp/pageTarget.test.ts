@@ -48,7 +48,7 @@ describe('where a call into the host comes from', () => {
     p.event('Page.frameNavigated', { frame: { id: 'CHILD', parentId: TARGET, url: 'https://app.invalid/' } });
     p.event('Runtime.executionContextCreated', context(3, TARGET, true, 'https://elsewhere.invalid'));
     await p.tick();
-    expect([p.target.url, p.target.mainFrameOrigin(3)]).toEqual(['https://elsewhere.invalid/', 'https://elsewhere.invalid']);
+    expect([p.target.origin, p.target.mainFrameOrigin(3)]).toEqual(['https://elsewhere.invalid', 'https://elsewhere.invalid']);
   });
 });
 

@@ -17,7 +17,7 @@ interface ContextPlace {
   origin: string;
 }
 
-export const originOf = (url: string): string => {
+const originOf = (url: string): string => {
   try {
     return new URL(url).origin;
   } catch {
@@ -27,7 +27,6 @@ export const originOf = (url: string): string => {
 
 export class PageTarget {
   readonly session: CdpSession;
-  private mainUrl: string;
   private mainOrigin: string;
   private readonly contexts = new Map<number, ContextPlace>();
   private readonly closeListeners: (() => void)[] = [];
@@ -44,7 +43,6 @@ export class PageTarget {
     this.session = new CdpSession(connection, sessionId);
     this.targetId = info.targetId;
     this.openerId = info.openerId;
-    this.mainUrl = info.url;
     this.mainOrigin = originOf(info.url);
     const s = this.session;
     s.on('Page.frameNavigated', ({ frame }) => {
@@ -89,13 +87,12 @@ export class PageTarget {
     return place.origin === this.mainOrigin ? this.mainOrigin : undefined;
   }
 
-  /** The address the main frame shows now. */
-  get url(): string {
-    return this.mainUrl;
+  /** The origin of what the main frame shows now. */
+  get origin(): string {
+    return this.mainOrigin;
   }
 
   private shows(url: string): void {
-    this.mainUrl = url;
     this.mainOrigin = originOf(url);
   }
 

@@ -29,8 +29,7 @@ function fakeBrowser() {
 describe('pages as they open', () => {
   it('holds a new page until its setup is sent, lets it run last, and hands it out only once every command is answered', async () => {
     const b = fakeBrowser();
-    const targets = new PageTargets(b.link);
-    await targets.setUp((page) => [page.session.send('Runtime.addBinding', { name: 'wire' })]);
+    const targets = new PageTargets(b.link, (page) => [page.session.send('Runtime.addBinding', { name: 'wire' })]);
     const found = targets.find((p) => p.openerId === 'MAIN', 1000);
     let handed = false;
     void found.then(() => (handed = true));
@@ -48,7 +47,7 @@ describe('pages as they open', () => {
   it('hands out nothing for a page whose setup failed, and tells every page and waiter when the browser goes', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const b = fakeBrowser();
-    const targets = new PageTargets(b.link);
+    const targets = new PageTargets(b.link, () => []);
     b.attach('BROKEN', false);
     await b.answerAll('Target closed');
     b.attach('MAIN', false);
@@ -63,7 +62,7 @@ describe('pages as they open', () => {
 
   it('tells a page\'s close when its session detaches', async () => {
     const b = fakeBrowser();
-    const targets = new PageTargets(b.link);
+    const targets = new PageTargets(b.link, () => []);
     b.attach('CHILD', false);
     await b.answerAll();
     const child = await targets.find(() => true, 1000);

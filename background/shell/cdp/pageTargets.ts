@@ -20,13 +20,16 @@ interface Waiter {
 export class PageTargets {
   private readonly bySession = new Map<string, PageTarget>();
   private waiters: Waiter[] = [];
-  private setups: PageSetup[] = [];
   /** Pages whose setup is done, which may be handed out. */
   private readonly ready = new WeakSet<PageTarget>();
   /** Each page's setup: whether it was answered. */
   private readonly preparing = new WeakMap<PageTarget, Promise<boolean>>();
 
-  constructor(private readonly link: BrowserLink) {
+  constructor(
+    private readonly link: BrowserLink,
+    /** What every page gets before it runs. */
+    private readonly setup: PageSetup,
+  ) {
     const { browser, connection } = link;
     browser.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
       if (targetInfo.type !== 'page') return;
@@ -48,12 +51,6 @@ export class PageTargets {
       this.bySession.clear();
       for (const w of this.waiters.splice(0)) w.resolve(undefined);
     });
-  }
-
-  /** What every page gets from now on, the pages already attached included. */
-  async setUp(setup: PageSetup): Promise<void> {
-    this.setups.push(setup);
-    await Promise.all([...this.bySession.values()].flatMap(setup));
   }
 
   /** Starts attaching: the pages open now, then each new one. */
@@ -95,7 +92,7 @@ export class PageTargets {
 
   private async prepare(page: PageTarget, waiting: boolean): Promise<boolean> {
     // One session's commands run in the order sent: the page runs on only after the others.
-    const commands = [...page.enable(), ...this.setups.flatMap((setup) => setup(page))];
+    const commands = [...page.enable(), ...this.setup(page)];
     if (waiting) commands.push(page.session.send('Runtime.runIfWaitingForDebugger'));
     try {
       await Promise.all(commands);
