@@ -176,5 +176,9 @@ describe('user menu', () => {
     listeners.get('downloadError')!('socket hang up');
     await settle();
     expect(menu.querySelector('.downloading')).toBeNull();
+    // The dialog library loads with the first dialog, which finishes opening on a 10 ms timer of
+    // its own: the file must not end before that timer has run with a window.
+    await vi.waitFor(() => expect(document.querySelector('.swal2-html-container')?.textContent).toBe('Download error: socket hang up'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
   });
 });
