@@ -140,7 +140,7 @@ function replyText(reply: HostReply): string {
 /** How long a new window's page may talk before the window is registered. */
 const REGISTRATION_WAIT_MS = 5_000;
 
-/** Installs the origin's handlers; resolves with what every window's page gets before it runs. */
+/** Installs the origin's handlers; returns what every window's page gets before it runs. */
 export function installTransport(opts: TransportOptions): PageSetup {
   const { hub, registry } = opts;
   const sequencer = new Sequencer();

@@ -27,8 +27,6 @@ interface Bounds {
 }
 
 export class AppWindow implements WindowPort {
-  private windowId?: number;
-
   constructor(
     readonly key: string,
     readonly page: PageTarget,
@@ -87,24 +85,20 @@ export class AppWindow implements WindowPort {
   }
 
   async bounds(): Promise<Bounds> {
-    const { windowId, bounds } = await this.browser.send('Browser.getWindowForTarget', { targetId: this.targetId });
-    this.windowId = windowId;
-    return bounds;
+    return (await this.browser.send('Browser.getWindowForTarget', { targetId: this.targetId })).bounds;
   }
 
   async setBounds(bounds: Bounds): Promise<void> {
-    if (this.windowId === undefined) await this.bounds();
+    const { windowId, bounds: current } = await this.browser.send('Browser.getWindowForTarget', { targetId: this.targetId });
+    const place = (b: Bounds) => this.browser.send('Browser.setWindowBounds', { windowId, bounds: b });
     // A state change and a size change cannot travel in one call.
     if (bounds.windowState && bounds.windowState !== 'normal') {
-      await this.browser.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: { windowState: bounds.windowState } });
+      await place({ windowState: bounds.windowState });
       return;
     }
-    const current = await this.bounds();
-    if (current.windowState !== 'normal') {
-      await this.browser.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: { windowState: 'normal' } });
-    }
+    if (current.windowState !== 'normal') await place({ windowState: 'normal' });
     const { windowState: _ignored, ...size } = bounds;
-    if (Object.keys(size).length) await this.browser.send('Browser.setWindowBounds', { windowId: this.windowId!, bounds: size });
+    if (Object.keys(size).length) await place(size);
   }
 
   /** Puts the size back when the operator made it smaller than allowed, or resized a fixed window. */
