@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCups, type RunningCups } from '../support/cups';
-import { eventually, launchHost, logIn, openSettings, send, type Harness } from './harness';
+import { eventually, launchHost, logIn, openSettings, screenshot, send, type Harness } from './harness';
 
 let h: Harness;
 let cups: RunningCups;
@@ -169,12 +169,11 @@ describe('address books', () => {
     const refusal =
       'The file was not imported: The header names none of the address fields. Name the columns with these field names: country, company, name, street1, street2, city, zip, state, residential, phone.';
     await eventually(async () => (await toasts(settings)).some((t) => t.includes(refusal)));
-    if (shots) {
-      // Past the toast's entrance, as the operator reads it.
-      await settings.waitForTimeout(1_000);
-      await settings.screenshot({ path: path.join(shots, 'addressbook-refused-header-1366x768.png') });
-    }
+    // Past the toast's entrance, as the operator reads it.
+    await screenshot(settings, 'addressbook-refused-header-1366x768', 1_000);
     expect(await rowTexts(settings)).toEqual(before);
+    // Back at the window's own size, so the tests after this one run alike with and without pictures.
+    if (shots) await settings.setViewportSize({ width: 1250, height: 650 });
   });
 });
 

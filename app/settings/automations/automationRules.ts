@@ -1,5 +1,6 @@
 // Rules of the automations editor: how event keys read, what a saved
 // automation holds, when the form may be saved, and how the list is numbered.
+import { isRecord } from '../../../shared/isRecord';
 import type { ActionInput, ActionOption, ActionOptions, Automation, ConditionChoice } from '../../../shared/records/automations';
 
 /** "rate_pre" reads "Rate Pre": split at every "_", each piece's first letter upper-cased. */
@@ -18,15 +19,15 @@ export function optionsOf(plugin: ActionOptions | undefined, key: string | undef
   return (key && plugin?.options?.[key]) || [];
 }
 
-/** One condition row of the form: the chosen condition (none yet) and the text typed (never typed: undefined). */
 /**
  * The conditions of each action, or null when the host could not list them:
  * its failure answer is a list, where a listing is a map by action code.
  */
 export function conditionChoicesOf(answer: Record<string, ConditionChoice[]> | [] | null | undefined): Record<string, ConditionChoice[]> | null {
-  return answer && !Array.isArray(answer) && typeof answer === 'object' ? answer : null;
+  return isRecord(answer) ? answer : null;
 }
 
+/** One condition row of the form: the chosen condition (none yet) and the text typed (never typed: undefined). */
 export interface ConditionRow {
   choice?: ConditionChoice;
   text?: string;
