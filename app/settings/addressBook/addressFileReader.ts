@@ -4,7 +4,7 @@
 import { readAddressBookFile } from './addressBookFile';
 import type { ReaderMessage } from './readAside';
 
-export const BATCH = 5_000;
+const BATCH = 5_000;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<string>) => void) | null;
