@@ -116,6 +116,37 @@ describe('a batch purchase in a window', () => {
     await button('Upload Shipments').waitFor();
   });
 
+  it('holds a batch whose purchase got no answer as it holds a bought one: no regroup forgets the rows the server may have bought', async () => {
+    await importAndRate(2);
+    const ids = await quoteIds();
+    api().failNextBare('/batch', 1, 502);
+    await button('Place Orders').click();
+    await h.main.locator('.Vue-Toastification__toast', { hasText: 'Server error 502 without a message.' }).waitFor({ timeout: 15_000 });
+    await button('Place Orders').waitFor();
+    expect(await statuses()).toEqual(['Error', 'Error']);
+    const { groupBy, from, returnAddress, thirdParty, clear } = await controls();
+    expect({ groupBy, from, returnAddress, thirdParty, clear }).toEqual({ groupBy: true, from: true, returnAddress: true, thirdParty: true, clear: false });
+    expect(await button('Shop Rates').count()).toBe(0);
+    // After the toast's entry animation.
+    await screenshot(h.main, 'batch-no-answer', 800);
+
+    // Grouping by invoice would merge the two rows into one new, unheld shipment.
+    await h.main.getByLabel('Group By').evaluate((select: HTMLSelectElement) => {
+      select.value = 'invoice';
+      select.dispatchEvent(new Event('change'));
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await rows().count()).toBe(2);
+    expect(await quoteIds()).toEqual(ids);
+
+    const sent = posts('/batch').length;
+    await button('Place Orders').click();
+    await button('Print All Labels').waitFor({ timeout: 15_000 });
+    expect(posts('/batch')).toHaveLength(sent);
+    await button('Clear').click();
+    await button('Upload Shipments').waitFor();
+  });
+
   it('keeps the quotes while the operator looks an invoice up on Ship and comes back', async () => {
     await importAndRate(3);
     const ids = await quoteIds();

@@ -264,6 +264,8 @@ describe('buying a batch', () => {
     const held = [quoteOf(store, 0).id, quoteOf(store, 1).id];
     expect(store.getters['batch/buyResult'].errors.map((e: { order: string }) => e.order)).toEqual(held);
     expect(store.getters['batch/outcomes'].get(held[0])).toHaveProperty('failed');
+    // The screen holds such a batch as it holds a bought one: a regroup would forget what was held.
+    expect(store.getters['batch/mayHaveSold']).toBe(true);
 
     h.running.webapi.production.http.log.length = 0;
     expect(await store.dispatch('batch/buy')).toBe(true);
@@ -276,8 +278,10 @@ describe('buying a batch', () => {
     h.running.webapi.production.http.failNext('/batch', 1, 500, { message: 'Payment gateway is down' });
     expect(await store.dispatch('batch/buy')).toBe(false);
     expect(store.getters['batch/buyResult']).toEqual({ data: [], errors: [] });
+    expect(store.getters['batch/mayHaveSold']).toBe(false);
     expect(await store.dispatch('batch/buy')).toBe(true);
     expect(store.getters['batch/buyResult'].data).toHaveLength(1);
+    expect(store.getters['batch/mayHaveSold']).toBe(true);
   });
 
   it('keeps a failed item under its quote id with the nested message', async () => {
@@ -288,6 +292,8 @@ describe('buying a batch', () => {
     const [failed] = store.getters['batch/buyResult'].errors;
     expect(failed.order).toBe(id);
     expect(failed.error.error.error.message).toBe('The quote has no USPS Nope rate');
+    // A row the server refused was not bought: the batch may still be regrouped.
+    expect(store.getters['batch/mayHaveSold']).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@
 import { computed, markRaw, toRaw, type ComputedRef } from 'vue';
 import type { ModuleContext, StoreModule } from '../../core/store/module';
 import type { CarrierAccount } from '../../../shared/records/carriers';
-import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchShipment } from '../../../shared/records/batch';
+import type { BatchBox, BatchBuyItem, BatchBuyResult, BatchFailedEntry, BatchShipment } from '../../../shared/records/batch';
 import type { ThirdPartySelection } from '../../../shared/records/company';
 import type { PriceColumn } from '../../../shared/records/config';
 import type { Rate, RateQuote } from '../../../shared/records/rating';
@@ -150,6 +150,11 @@ function supportEmail(): string {
   }
 }
 
+/** What a row of a chunk whose answer was lost holds as its result: the server may have bought it. */
+function lostAnswerEntry(order: string): BatchFailedEntry {
+  return { order, error: { error: { error: { message: LOST_ANSWER } } } };
+}
+
 function labelsFailed(): void {
   const text = `Unable to get labels. If problem persists email ${supportEmail()}`;
   notifySystem('Korvanto Batch Error', text);
@@ -262,6 +267,7 @@ export interface BatchGetters {
   count: number;
   list: number;
   quoteInputs: string;
+  mayHaveSold: boolean;
   original: BatchShipment[];
   selected: BatchShipment | null;
   selectedIndex: number | null;
@@ -283,6 +289,8 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
     count: (s) => s.shipments.length,
     list: (s) => s.list,
     quoteInputs: (_s, _g, _rootState, rootGetters) => quoteInputs(choicesOf(rootGetters)),
+    // A row was bought, or its chunk's answer was lost and it may have been.
+    mayHaveSold: (s) => s.buyResult.data.length > 0 || s.buyResult.errors.some((e) => e.error?.error?.error?.message === LOST_ANSWER),
     original: (s) => s.original,
     selected: (s) => (s.selected === null ? null : (s.shipments[s.selected] ?? null)),
     selectedIndex: (s) => s.selected,
@@ -449,7 +457,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
           // read: its rows hold that as their result, so a second Place Orders
           // does not post them again.
           const lost = answered || answerLost(err);
-          if (lost) commit('buyResult', { data: [], errors: chunk.map((sent) => ({ order: sent.order, error: { error: { error: { message: LOST_ANSWER } } } })) });
+          if (lost) commit('buyResult', { data: [], errors: chunk.map((sent) => lostAnswerEntry(sent.order)) });
           const text = answered
             ? `The purchase reply could not be read. ${LOST_ANSWER}`
             : lost
