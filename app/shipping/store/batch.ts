@@ -16,7 +16,7 @@ import { http } from '../../core/http';
 import { servers } from '../../core/servers';
 import { bestRate, iconColor, maxDeliveryDays, money, purchaseOutcomes, sameText, usableRates, type ColoredRate, type PurchaseOutcome } from './batchRates';
 import { clone } from './clone';
-import { answerLost, LOST_ANSWER, purchaseFailureText } from './purchaseFailure';
+import { answerLost, LOST_ANSWER, purchaseFailureText, UNREADABLE_REPLY } from './purchaseFailure';
 import type { RootGetters } from '../../core/store/index';
 
 export const BATCH_CHUNK = 50;
@@ -459,7 +459,7 @@ export const batch: StoreModule<BatchState, BatchGetters> = {
           const lost = answered || answerLost(err);
           if (lost) commit('buyResult', { data: [], errors: chunk.map((sent) => lostAnswerEntry(sent.order)) });
           const text = answered
-            ? `The purchase reply could not be read. ${LOST_ANSWER}`
+            ? UNREADABLE_REPLY
             : lost
               ? purchaseFailureText(err)
               : (serverMessage(err) ?? 'Please check for errors. If problem persist please contact Korvanto support.');

@@ -10,14 +10,11 @@ import { describeRequestError } from '../../core/store/requestError';
 import { host } from '../../core/host';
 import { http } from '../../core/http';
 import { clone } from './clone';
-import { purchaseFailureText } from './purchaseFailure';
+import { purchaseFailureText, UNREADABLE_REPLY } from './purchaseFailure';
 import { runHook } from './hooks';
 import type { ModuleContext } from '../../core/store/module';
 import type { OrderGetters } from './order';
 import { chooseWritebackPlugin, rememberConfig } from './writeback';
-
-/** A 2xx reply that is not a record may or may not have sold a label. */
-export const UNREADABLE_REPLY = 'The purchase reply could not be read. Check the order history before buying again.';
 
 type Ctx = ModuleContext<OrderDraft, OrderGetters>;
 

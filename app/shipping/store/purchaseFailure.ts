@@ -1,10 +1,13 @@
-// What the operator is told when the single purchase fails. Without an answer
+// What the operator is told when a purchase fails. Without an answer
 // the client cannot know whether the server sold the label, so it says so
 // rather than invite a second purchase of the same shipment.
 import axios from 'axios';
 import { serverMessage } from '../../core/feedback';
 
 export const LOST_ANSWER = 'No answer to the purchase. It may have gone through: check Track before you ship it again.';
+
+/** A 2xx reply that is not a record may or may not have sold a label. */
+export const UNREADABLE_REPLY = `The purchase reply could not be read. ${LOST_ANSWER}`;
 
 function seconds(ms: number | undefined): string {
   return ms ? `${Math.round(ms / 100) / 10} s` : 'its time limit';
