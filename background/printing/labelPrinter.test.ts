@@ -44,7 +44,7 @@ describe('raw label printing', () => {
   ] as const)('%s with printer %j runs lpr with its name unchanged', async (platform, printer, head) => {
     const { printer: lp, spawner, folder } = await fixture({ printer }, { platform });
     expect(await lp.printZplLabels([b64('^XA^XZ')])).toBe(true);
-    expect(spawner.calls).toEqual([{ kind: 'run', program: 'lpr', args: [...head, path.join(folder, 'label.zpl')], cwd: undefined }]);
+    expect(spawner.calls).toEqual([{ program: 'lpr', args: [...head, path.join(folder, 'label.zpl')], cwd: undefined }]);
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('raw label printing', () => {
     const { printer: lp, spawner, folder, deps } = await fixture({ printer }, { platform: 'win32' });
     expect(await lp.printZplFile('C:\\labels\\one.zpl')).toBe(true);
     expect(spawner.calls).toEqual([
-      { kind: 'run', program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
+      { program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
     ]);
   });
 
@@ -73,7 +73,6 @@ describe('raw label printing', () => {
     const rawFileToPrinter = {
       ...recordingSpawner(),
       run: async (_program: string, args: string[]) => (await start(args), { code: 0, stdout: '', stderr: '' }),
-      detach: async (_program: string, args: string[]) => void start(args),
     };
     const printer = createLabelPrinter({ ...deps, spawner: rawFileToPrinter });
     const own = path.join(folder, 'own.zpl');

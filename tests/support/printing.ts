@@ -7,7 +7,6 @@ import { scriptedServices } from '../../background/shell/system/scripted';
 import type { ConfigFile } from '../../shared/records/config';
 
 export interface SpawnCall {
-  kind: 'run' | 'detach';
   program: string;
   args: string[];
   cwd?: string;
@@ -19,12 +18,9 @@ export function recordingSpawner(answer: (call: SpawnCall) => Partial<SpawnResul
   return {
     calls,
     run: async (program, args, options = {}) => {
-      const call: SpawnCall = { kind: 'run', program, args, cwd: options.cwd };
+      const call: SpawnCall = { program, args, cwd: options.cwd };
       calls.push(call);
       return { code: 0, stdout: '', stderr: '', ...answer(call) };
-    },
-    detach: async (program, args, options = {}) => {
-      calls.push({ kind: 'detach', program, args, cwd: options.cwd });
     },
   };
 }
