@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -56,6 +56,16 @@ describe('raw label printing', () => {
     expect(spawner.calls).toEqual([
       { program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
     ]);
+  });
+
+  it('answers false on Windows, starting nothing and keeping no file of its own, when RawFileToPrinter is missing', async () => {
+    const { printer: lp, spawner, folder, deps } = await fixture({}, { platform: 'win32' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await rm(path.join(deps.exeFolder, 'RawFileToPrinter.exe'));
+    expect(await lp.printZplLabels([b64('^XA^XZ')])).toBe(false);
+    expect(await lp.printZplFromUrl(await labelServer(200, '^XA^XZ'))).toBe(false);
+    expect(spawner.calls).toEqual([]);
+    expect(readdirSync(folder).filter((n) => n.endsWith('.zpl'))).toEqual([]);
   });
 
   it('gives back-to-back Windows jobs a file each, read by RawFileToPrinter after the job answered and removed after its print', async () => {

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { PrintingDeps } from '../../background/printing/deps';
@@ -28,6 +28,9 @@ export function recordingSpawner(answer: (call: SpawnCall) => Partial<SpawnResul
 /** Printing deps over a temporary folder with a recording spawner and scripted system services. */
 export async function printingFixture(config: ConfigFile = {}, overrides: Partial<PrintingDeps> = {}) {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'korvanto-print-'));
+  // The folder above the install folder, as the installer lays it out.
+  await mkdir(path.join(folder, 'install'));
+  await writeFile(path.join(folder, 'install', 'RawFileToPrinter.exe'), 'MZ');
   const spawner = recordingSpawner();
   const system = scriptedServices();
   const state = { config };
