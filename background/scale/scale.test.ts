@@ -82,6 +82,13 @@ describe('scale service', () => {
     expect(await s.list()).toEqual([{ vendorId: 0x1d6b, productId: 0x0002 }, scaleEntry]);
   });
 
+  it('lists a device plugged in without an attach event, as where the system tells of none', async () => {
+    const s = await started({}, []);
+    expect(await s.list()).toEqual([]);
+    s.usb.attached.push(newScale());
+    expect(await s.list()).toEqual([scaleEntry]);
+  });
+
   it('keeps the connected scale in the list and never opens it again to describe it', async () => {
     const scale = newScale();
     const s = await started({ scale: scaleEntry }, [scale]);

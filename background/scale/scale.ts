@@ -101,10 +101,9 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
 
   return {
     collect,
-    /** The entries of the attached devices described so far, once the descriptions under way are done. */
+    /** The entries of the attached devices, those not described yet described first (not every system tells of an attach). */
     async listDevices(): Promise<UsbDeviceEntry[]> {
-      await describing;
-      attached();
+      await collect();
       return named.map((n) => n.entry);
     },
     /** With no connection to close and none under way, the new one starts at once. */
