@@ -285,7 +285,12 @@ export class ModuleWorker {
   private forget(module: HostedModule, mayRun: boolean): void {
     const at = this.modules.indexOf(module);
     if (at >= 0) this.modules.splice(at, 1);
-    if (mayRun && this.channel?.alive) this.channel.send({ op: 'drop', module: module.id }, this.loadBoundMs, 'drop').catch(() => undefined);
+    if (mayRun && this.channel?.alive) void this.drop(this.channel, module);
+  }
+
+  /** Tells the thread to let go of a module and stop its timers; a thread that cannot answer it fails no caller. */
+  private drop(channel: Channel, module: HostedModule): Promise<unknown> {
+    return channel.send({ op: 'drop', module: module.id }, this.loadBoundMs, 'drop').catch(() => undefined);
   }
 
   private async send(channel: Channel, module: HostedModule, message: Record<string, unknown>, boundMs: number, what: string): Promise<unknown> {
@@ -358,7 +363,7 @@ export class ModuleWorker {
         module.shape = await channel.send(module.loadMessage(), this.loadBoundMs, what);
         if (!this.modules.includes(module)) {
           // Given up on by its caller while it loaded.
-          await channel.send({ op: 'drop', module: module.id }, this.loadBoundMs, 'drop').catch(() => undefined);
+          await this.drop(channel, module);
           continue;
         }
         (module.loadedOnce ? again : first).push(module);

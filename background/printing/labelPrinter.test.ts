@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -44,7 +44,7 @@ describe('raw label printing', () => {
   ] as const)('%s with printer %j runs lpr with its name unchanged', async (platform, printer, head) => {
     const { printer: lp, spawner, folder } = await fixture({ printer }, { platform });
     expect(await lp.printZplLabels([b64('^XA^XZ')])).toBe(true);
-    expect(spawner.calls).toEqual([{ kind: 'run', program: 'lpr', args: [...head, path.join(folder, 'label.zpl')], cwd: undefined }]);
+    expect(spawner.calls).toEqual([{ program: 'lpr', args: [...head, path.join(folder, 'label.zpl')], cwd: undefined }]);
   });
 
   it.each([
@@ -54,8 +54,18 @@ describe('raw label printing', () => {
     const { printer: lp, spawner, folder, deps } = await fixture({ printer }, { platform: 'win32' });
     expect(await lp.printZplFile('C:\\labels\\one.zpl')).toBe(true);
     expect(spawner.calls).toEqual([
-      { kind: 'run', program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
+      { program: path.join(deps.exeFolder, 'RawFileToPrinter.exe'), args: [path.resolve('C:\\labels\\one.zpl'), expected], cwd: path.join(folder, 'install') },
     ]);
+  });
+
+  it('answers false on Windows, starting nothing and keeping no file of its own, when RawFileToPrinter is missing', async () => {
+    const { printer: lp, spawner, folder, deps } = await fixture({}, { platform: 'win32' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await rm(path.join(deps.exeFolder, 'RawFileToPrinter.exe'));
+    expect(await lp.printZplLabels([b64('^XA^XZ')])).toBe(false);
+    expect(await lp.printZplFromUrl(await labelServer(200, '^XA^XZ'))).toBe(false);
+    expect(spawner.calls).toEqual([]);
+    expect(readdirSync(folder).filter((n) => n.endsWith('.zpl'))).toEqual([]);
   });
 
   it('gives back-to-back Windows jobs a file each, read by RawFileToPrinter after the job answered and removed after its print', async () => {
@@ -73,7 +83,6 @@ describe('raw label printing', () => {
     const rawFileToPrinter = {
       ...recordingSpawner(),
       run: async (_program: string, args: string[]) => (await start(args), { code: 0, stdout: '', stderr: '' }),
-      detach: async (_program: string, args: string[]) => void start(args),
     };
     const printer = createLabelPrinter({ ...deps, spawner: rawFileToPrinter });
     const own = path.join(folder, 'own.zpl');

@@ -1,7 +1,7 @@
 // The check of queueEvents.json's entries when the queue loads: an entry the
 // worker could not take whole (an id it cannot count on, a write-back
 // without its texts) is kept aside instead of stopping or emptying the queue.
-import type { QueueEvent } from '../../shared/records/queue';
+import type { OrderPostRequest, QueueEvent } from '../../shared/records/queue';
 
 /** Why an entry cannot be worked, or undefined when it can; `seen` holds the ids of the entries before it. */
 export function entryFault(entry: unknown, seen: ReadonlySet<number>): string | undefined {
@@ -10,13 +10,23 @@ export function entryFault(entry: unknown, seen: ReadonlySet<number>): string | 
   if (typeof e.id !== 'number' || !Number.isSafeInteger(e.id)) return `its id ${idText(e.id)} is not a whole number`;
   if (seen.has(e.id)) return `its id ${e.id} is taken by an earlier entry`;
   if (e.type !== 'order.post') return 'its type is not "order.post"';
-  const data = e.data as Record<string, unknown> | null | undefined;
+  return dataFault(e.data);
+}
+
+/** Why a write-back's data cannot be queued, or undefined when it can. */
+export function dataFault(data: unknown): string | undefined {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return 'it has no write-back data';
+  const d = data as Record<string, unknown>;
   for (const key of ['plugin', 'invoice', 'tracking']) {
-    if (typeof data[key] !== 'string') return `its ${key} is not text`;
+    if (typeof d[key] !== 'string') return `its ${key} is not text`;
   }
-  if (typeof data.price === 'object' && data.price !== null) return 'its price is neither a number nor text';
+  if (typeof d.price === 'object' && d.price !== null) return 'its price is neither a number nor text';
   return undefined;
+}
+
+/** The write-back's own fields: whatever else its data carries goes no further. */
+export function writeBackFields(d: OrderPostRequest): OrderPostRequest {
+  return { invoice: d.invoice, tracking: d.tracking, price: d.price, plugin: d.plugin };
 }
 
 // Only a plain value is written into the fault: a list or record may be nested too deep to be written at all.
@@ -55,7 +65,7 @@ export function checkEntries(entries: unknown[]): CheckedEntries {
       id: e.id,
       type: 'order.post',
       notification: true,
-      data: { invoice: e.data.invoice, tracking: e.data.tracking, price: e.data.price, plugin: e.data.plugin },
+      data: writeBackFields(e.data),
       errors: errorTexts(e.errors),
       date: typeof e.date === 'string' ? e.date : '',
       attempts: Number.isSafeInteger(e.attempts) && e.attempts >= 0 ? e.attempts : 0,

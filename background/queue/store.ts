@@ -7,7 +7,7 @@ import type { OrderPostRequest, QueueEvent } from '../../shared/records/queue';
 import { log } from '../log';
 import { writeFileAtomicSync } from '../lib/atomicWrite';
 import { eventTexts } from './entryTexts';
-import { checkEntries } from './queueEntries';
+import { checkEntries, dataFault, writeBackFields } from './queueEntries';
 
 export const QUEUE_FILE = 'queueEvents.json';
 
@@ -53,9 +53,7 @@ export class QueueStore {
       log.warn('Queue', 'Invalid type');
       return false;
     }
-    const data = record.data as Partial<Record<keyof OrderPostRequest, unknown>>;
-    const price = typeof data.price === 'object' && data.price !== null;
-    if (typeof data.plugin !== 'string' || typeof data.invoice !== 'string' || typeof data.tracking !== 'string' || price) {
+    if (dataFault(record.data)) {
       log.warn('Queue', 'a write-back without its plug-in, invoice and tracking texts, or with a price neither number nor text, is refused');
       return false;
     }
@@ -158,8 +156,4 @@ function entriesAsRead(text: string, count: number, indexes: number[]): string {
   const texts = eventTexts(text);
   if (texts.length !== count) return text;
   return `{"events": [\n${indexes.map((i) => texts[i]).join(',\n')}\n]}\n`;
-}
-
-function writeBackFields(d: OrderPostRequest): OrderPostRequest {
-  return { invoice: d.invoice, tracking: d.tracking, price: d.price, plugin: d.plugin };
 }

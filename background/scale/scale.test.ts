@@ -71,6 +71,24 @@ describe('scale service', () => {
     expect([scale.opens, scale.closes, hub.opens, hub.closes]).toEqual([1, 1, 1, 1]);
   });
 
+  it('leaves out of the list a device unplugged, and lists it again once plugged in again', async () => {
+    const scale = newScale();
+    const hub = new FakeUsbDevice(0x1d6b, 0x0002);
+    const s = await started({}, [hub, scale]);
+    expect(await s.list()).toEqual([{ vendorId: 0x1d6b, productId: 0x0002 }, scaleEntry]);
+    s.usb.unplug(scale);
+    expect(await s.list()).toEqual([{ vendorId: 0x1d6b, productId: 0x0002 }]);
+    s.usb.attach(scale.replugged());
+    expect(await s.list()).toEqual([{ vendorId: 0x1d6b, productId: 0x0002 }, scaleEntry]);
+  });
+
+  it('lists a device plugged in without an attach event, as where the system tells of none', async () => {
+    const s = await started({}, []);
+    expect(await s.list()).toEqual([]);
+    s.usb.attached.push(newScale());
+    expect(await s.list()).toEqual([scaleEntry]);
+  });
+
   it('keeps the connected scale in the list and never opens it again to describe it', async () => {
     const scale = newScale();
     const s = await started({ scale: scaleEntry }, [scale]);

@@ -1,5 +1,4 @@
 // The configured USB scale: the device list, the connect and its readings.
-import { isDeepStrictEqual } from 'node:util';
 import type { ConfigFile } from '../../shared/records/config';
 import type { ScaleReading, UsbDeviceEntry } from '../../shared/records/scale';
 import { log } from '../log';
@@ -16,10 +15,11 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
   let current: ScaleReader | undefined;
   // Connects run one after another, each after the earlier connection has closed.
   let connecting: Promise<void> | undefined;
-  // Each device is described once: describing opens and closes it, which would fail for (or close) the
-  // device of a live connection.
+  // Each attached device is described once: describing opens and closes it, which would fail for (or close)
+  // the device of a live connection. A device gone from the bus is forgotten, so the list shows attached ones.
   const described = new Set<UsbDevice>();
-  const entries: UsbDeviceEntry[] = [];
+  /** The described devices' entries, in the order their names arrived. */
+  const named: { device: UsbDevice; entry: UsbDeviceEntry }[] = [];
   let describing: Promise<unknown> = Promise.resolve();
 
   const closeCurrent = async () => {
@@ -28,12 +28,24 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
     await reader?.close();
   };
 
+  /** The attached devices, with those gone from the bus forgotten; undefined when the bus cannot list them. */
+  function attached(): UsbDevice[] | undefined {
+    let devices: UsbDevice[];
+    try {
+      devices = bus.devices();
+    } catch (err) {
+      log.warn('Scale', 'the USB devices could not be listed', err);
+      return undefined;
+    }
+    for (const device of described) if (!devices.includes(device)) described.delete(device);
+    for (let i = named.length - 1; i >= 0; i--) if (!devices.includes(named[i].device)) named.splice(i, 1);
+    return devices;
+  }
+
   async function describe(device: UsbDevice): Promise<void> {
     try {
       const { manufacturer, productName } = await device.describe();
-      const entry = { manufacturer, productName, vendorId: device.vendorId, productId: device.productId };
-      // A device plugged in again is a new device of the bus with the same entry.
-      if (!entries.some((e) => isDeepStrictEqual(e, entry))) entries.push(entry);
+      named.push({ device, entry: { manufacturer, productName, vendorId: device.vendorId, productId: device.productId } });
     } catch (err) {
       log.info('Scale', `USB device ${device.vendorId}:${device.productId} left out of the list: ${err instanceof Error ? err.message : String(err)}`);
     }
@@ -41,13 +53,8 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
 
   /** Describes the attached devices not described yet; their entries join the list in the order the names arrive. */
   function collect(): Promise<unknown> {
-    let fresh: UsbDevice[];
-    try {
-      fresh = bus.devices().filter((d) => !described.has(d));
-    } catch (err) {
-      log.warn('Scale', 'the USB devices could not be listed', err);
-      return describing;
-    }
+    const fresh = attached()?.filter((d) => !described.has(d));
+    if (!fresh) return describing;
     for (const device of fresh) described.add(device);
     describing = Promise.all([describing, ...fresh.map(describe)]);
     return describing;
@@ -94,10 +101,10 @@ export function createScale({ bus, config, emit }: ScaleDeps) {
 
   return {
     collect,
-    /** The entries of the devices described so far, once the descriptions under way are done. */
+    /** The entries of the attached devices, those not described yet described first (not every system tells of an attach). */
     async listDevices(): Promise<UsbDeviceEntry[]> {
-      await describing;
-      return [...entries];
+      await collect();
+      return named.map((n) => n.entry);
     },
     /** With no connection to close and none under way, the new one starts at once. */
     connect(): Promise<void> {

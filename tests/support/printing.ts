@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { PrintingDeps } from '../../background/printing/deps';
@@ -7,7 +7,6 @@ import { scriptedServices } from '../../background/shell/system/scripted';
 import type { ConfigFile } from '../../shared/records/config';
 
 export interface SpawnCall {
-  kind: 'run' | 'detach';
   program: string;
   args: string[];
   cwd?: string;
@@ -19,12 +18,9 @@ export function recordingSpawner(answer: (call: SpawnCall) => Partial<SpawnResul
   return {
     calls,
     run: async (program, args, options = {}) => {
-      const call: SpawnCall = { kind: 'run', program, args, cwd: options.cwd };
+      const call: SpawnCall = { program, args, cwd: options.cwd };
       calls.push(call);
       return { code: 0, stdout: '', stderr: '', ...answer(call) };
-    },
-    detach: async (program, args, options = {}) => {
-      calls.push({ kind: 'detach', program, args, cwd: options.cwd });
     },
   };
 }
@@ -32,6 +28,9 @@ export function recordingSpawner(answer: (call: SpawnCall) => Partial<SpawnResul
 /** Printing deps over a temporary folder with a recording spawner and scripted system services. */
 export async function printingFixture(config: ConfigFile = {}, overrides: Partial<PrintingDeps> = {}) {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'korvanto-print-'));
+  // The folder above the install folder, as the installer lays it out.
+  await mkdir(path.join(folder, 'install'));
+  await writeFile(path.join(folder, 'install', 'RawFileToPrinter.exe'), 'MZ');
   const spawner = recordingSpawner();
   const system = scriptedServices();
   const state = { config };

@@ -5,7 +5,7 @@ import type { FileFilter } from '../../../shared/contract/shell';
 import { withTimeout } from '../../lib/withTimeout';
 import { log } from '../../log';
 import * as appleScript from './appleScript';
-import type { Command } from './command';
+import type { Command, DesktopCommands } from './command';
 import * as powershell from './powershell';
 import { detach, openWith, run, runChecked, type RunResult } from './run';
 import type { SystemServices } from './types';
@@ -44,6 +44,16 @@ async function shown(notifier: Promise<RunResult>): Promise<boolean> {
   }
 }
 
+/** The dialogs and notifications of a system whose script commands `commands` builds. */
+function scriptedDesktop(commands: DesktopCommands): Pick<SystemServices, 'showSaveDialog' | 'showOpenDialog' | 'chooseFolder' | 'notify'> {
+  return {
+    showSaveDialog: (o) => dialogAnswer(commands.saveDialog(o)),
+    showOpenDialog: (o) => dialogAnswer(commands.openDialog(o)),
+    chooseFolder: (o) => dialogAnswer(commands.folderDialog(o)),
+    notify: (title, body) => shown(exec(commands.notification(title, body))),
+  };
+}
+
 function linux(): SystemServices {
   const zenity = (args: string[]) => dialogAnswer({ program: 'zenity', args, env: {} });
   return {
@@ -72,10 +82,7 @@ function linux(): SystemServices {
 
 function mac(): SystemServices {
   return {
-    showSaveDialog: (o) => dialogAnswer(appleScript.saveDialog(o)),
-    showOpenDialog: (o) => dialogAnswer(appleScript.openDialog(o)),
-    chooseFolder: (o) => dialogAnswer(appleScript.folderDialog(o)),
-    notify: (title, body) => shown(exec(appleScript.notification(title, body))),
+    ...scriptedDesktop(appleScript),
     openExternal: (url) => openWith('open', [url]),
     openPath: (file) => openWith('open', [file]),
     showItemInFolder: (file) => openWith('open', ['-R', file]),
@@ -86,10 +93,7 @@ function mac(): SystemServices {
 
 function windows(): SystemServices {
   return {
-    showSaveDialog: (o) => dialogAnswer(powershell.saveDialog(o)),
-    showOpenDialog: (o) => dialogAnswer(powershell.openDialog(o)),
-    chooseFolder: (o) => dialogAnswer(powershell.folderDialog(o)),
-    notify: (title, body) => shown(exec(powershell.notification(title, body))),
+    ...scriptedDesktop(powershell),
     // explorer.exe exits with 1 also when it opened the link, so only a failed start tells.
     openExternal: (url) => detach('explorer.exe', [url]),
     openPath: (file) => detach('explorer.exe', [file]),
