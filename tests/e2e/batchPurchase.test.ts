@@ -44,6 +44,15 @@ describe('a batch purchase in a window', () => {
     await h.main.locator('.links').getByRole('button', { name: 'Batch' }).click();
   }
 
+  /** Chooses grouping by invoice past the disabled select, as a keyboard under the veil might, and gives the screen time to act on it. */
+  async function forceGroupByInvoice(): Promise<void> {
+    await h.main.getByLabel('Group By').evaluate((select: HTMLSelectElement) => {
+      select.value = 'invoice';
+      select.dispatchEvent(new Event('change'));
+    });
+    await new Promise((r) => setTimeout(r, 200));
+  }
+
   async function importAndRate(count: number): Promise<void> {
     const file = path.join(scratch, `batch-${count}.csv`);
     writeFileSync(file, batchFile(count));
@@ -96,11 +105,7 @@ describe('a batch purchase in a window', () => {
     await shot('batch-partly-bought');
 
     // A regroup forced past the disabled select is refused.
-    await h.main.getByLabel('Group By').evaluate((select: HTMLSelectElement) => {
-      select.value = 'invoice';
-      select.dispatchEvent(new Event('change'));
-    });
-    await new Promise((r) => setTimeout(r, 200));
+    await forceGroupByInvoice();
     expect(await rows().count()).toBe(51);
     expect(await quoteIds()).toEqual(ids);
 
@@ -131,11 +136,7 @@ describe('a batch purchase in a window', () => {
     await screenshot(h.main, 'batch-no-answer', 800);
 
     // Grouping by invoice would merge the two rows into one new, unheld shipment.
-    await h.main.getByLabel('Group By').evaluate((select: HTMLSelectElement) => {
-      select.value = 'invoice';
-      select.dispatchEvent(new Event('change'));
-    });
-    await new Promise((r) => setTimeout(r, 200));
+    await forceGroupByInvoice();
     expect(await rows().count()).toBe(2);
     expect(await quoteIds()).toEqual(ids);
 
